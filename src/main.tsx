@@ -1,0 +1,16 @@
+import { createRoot } from 'react-dom/client';
+import { AppShell } from './platform/navigator';
+import { SplashImageView } from './playarea/home/splash_home_view';
+
+/** The outer app shell, whose first page is the splash screen. */
+export function MyApp() {
+  return <AppShell home={() => <SplashImageView />} title="" />;
+}
+
+/** Entry point: runs the app with `MyApp` as the root of the view tree. */
+export function main(): void {
+  const root = document.getElementById('root');
+  if (root) createRoot(root).render(<MyApp />);
+}
+
+main();

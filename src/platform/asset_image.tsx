@@ -1,0 +1,31 @@
+import { useState } from 'react';
+import { assetUrl } from './assets';
+
+export interface AssetImageProps {
+  path: string;
+  /** How the picture fits its box: scaled down only, or scaled to the box's height. */
+  fit: 'scale-down' | 'fit-height';
+  alt?: string;
+  eager?: boolean;
+}
+
+/** An asset picture; its box stays empty while it loads and when it cannot be read. */
+export function AssetImage({ path, fit, alt = '', eager = false }: AssetImageProps) {
+  const [failedPath, setFailedPath] = useState<string | null>(null);
+  if (failedPath === path) return null;
+  const style =
+    fit === 'scale-down'
+      ? { maxWidth: '100%', maxHeight: '100%', objectFit: 'scale-down' as const, display: 'block' }
+      : { height: '100%', width: 'auto', display: 'block', flex: 'none' as const };
+  return (
+    <img
+      src={assetUrl(path)}
+      alt={alt}
+      draggable={false}
+      decoding="async"
+      loading={eager ? 'eager' : 'lazy'}
+      style={style}
+      onError={() => setFailedPath(path)}
+    />
+  );
+}

@@ -1,0 +1,104 @@
+/**
+ * Ties the app's navigation stacks to the browser's history, so that the platform's back action
+ * (browser back, Android's back gesture in the installed app) pops the topmost route of the whole app.
+ * Every pushed route owns one history entry; a programmatic pop consumes it, so the two never drift.
+ */
+
+interface Entry {
+  readonly owner: BackTarget;
+  routeId: number;
+}
+
+/** A navigation stack that history can pop. */
+export interface BackTarget {
+  /** Pops the given route in answer to the platform's back action. */
+  popFromHistory(routeId: number): void;
+}
+
+type Op = { kind: 'push' } | { kind: 'back' };
+
+const entries: Entry[] = [];
+const ops: Op[] = [];
+let running = false;
+let ownBacks = 0;
+let backWaiter: (() => void) | undefined;
+let listening = false;
+let nextStateId = 0;
+
+/** How long to wait for the browser to answer our own `history.back()`. */
+const BACK_SETTLE_MS = 1000;
+
+function onPopState(): void {
+  if (ownBacks > 0) {
+    ownBacks--;
+    const done = backWaiter;
+    backWaiter = undefined;
+    done?.();
+    return;
+  }
+  const top = entries.pop();
+  top?.owner.popFromHistory(top.routeId);
+}
+
+function listen(): void {
+  if (listening || typeof window === 'undefined') return;
+  window.addEventListener('popstate', onPopState);
+  listening = true;
+}
+
+async function drain(): Promise<void> {
+  if (running) return;
+  running = true;
+  while (ops.length > 0) {
+    const op = ops.shift()!;
+    if (op.kind === 'push') {
+      history.pushState({ tavelo: ++nextStateId }, '');
+    } else {
+      ownBacks++;
+      await new Promise<void>((resolve) => {
+        const timer = setTimeout(() => {
+          if (backWaiter === resolve) backWaiter = undefined;
+          ownBacks = Math.max(0, ownBacks - 1);
+          resolve();
+        }, BACK_SETTLE_MS);
+        backWaiter = () => {
+          clearTimeout(timer);
+          resolve();
+        };
+        history.back();
+      });
+    }
+  }
+  running = false;
+}
+
+function enqueue(op: Op): void {
+  ops.push(op);
+  void drain();
+}
+
+/** A route was pushed: give it a history entry. */
+export function historyPushed(owner: BackTarget, routeId: number): void {
+  listen();
+  entries.push({ owner, routeId });
+  enqueue({ kind: 'push' });
+}
+
+/** A route was replaced: its entry, if it had one, now belongs to the new route. */
+export function historyReplaced(owner: BackTarget, oldId: number, newId: number): void {
+  const entry = entries.find((e) => e.owner === owner && e.routeId === oldId);
+  if (entry) entry.routeId = newId;
+}
+
+/** A route was popped by the app itself: consume its history entry. */
+export function historyPopped(owner: BackTarget, routeId: number): void {
+  const i = entries.findIndex((e) => e.owner === owner && e.routeId === routeId);
+  if (i < 0) return;
+  entries.splice(i, 1);
+  enqueue({ kind: 'back' });
+}
+
+/** True when the route has a history entry (was pushed and not yet popped). */
+export function hasHistoryEntry(owner: BackTarget, routeId: number): boolean {
+  return entries.some((e) => e.owner === owner && e.routeId === routeId);
+}

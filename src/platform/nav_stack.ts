@@ -1,0 +1,146 @@
+import type { ReactNode } from 'react';
+import { historyPopped, historyPushed, historyReplaced, type BackTarget } from './history_bridge';
+
+export type RouteKind = 'page' | 'dialog';
+export type RoutePhase = 'entering' | 'idle' | 'exiting';
+
+export interface RouteEntry {
+  readonly id: number;
+  readonly kind: RouteKind;
+  readonly build: () => ReactNode;
+  phase: RoutePhase;
+  /** Set when a replace covers this route: it stays below until the new one has come in. */
+  replaced: boolean;
+  readonly settle: (result: unknown) => void;
+}
+
+export interface RouteOptions {
+  kind?: RouteKind;
+}
+
+let nextRouteId = 0;
+
+/** Length of the standard page transition. */
+export function transitionMs(): number {
+  if (typeof window === 'undefined' || typeof window.matchMedia !== 'function') return 300;
+  return window.matchMedia('(prefers-reduced-motion: reduce)').matches ? 0 : 300;
+}
+
+/** One navigation stack of routes (pages and dialogs). Covered routes stay mounted. */
+export class NavStack implements BackTarget {
+  private routes: RouteEntry[] = [];
+  private readonly listeners = new Set<() => void>();
+  private snapshot: readonly RouteEntry[] = [];
+
+  constructor(first: () => ReactNode) {
+    this.routes = [this.makeRoute(first, 'page', 'idle', () => undefined)];
+    this.snapshot = [...this.routes];
+  }
+
+  private makeRoute(
+    build: () => ReactNode,
+    kind: RouteKind,
+    phase: RoutePhase,
+    settle: (r: unknown) => void,
+  ): RouteEntry {
+    return { id: ++nextRouteId, kind, build, phase, replaced: false, settle };
+  }
+
+  subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  getSnapshot = (): readonly RouteEntry[] => this.snapshot;
+
+  private changed(): void {
+    this.snapshot = [...this.routes];
+    this.listeners.forEach((l) => l());
+  }
+
+  private afterTransition(action: () => void): void {
+    const ms = transitionMs();
+    if (ms === 0) action();
+    else setTimeout(action, ms);
+  }
+
+  private settleEntering(route: RouteEntry): void {
+    this.afterTransition(() => {
+      if (route.phase !== 'entering') return;
+      route.phase = 'idle';
+      this.routes = this.routes.filter((r) => !r.replaced);
+      this.changed();
+    });
+  }
+
+  /** The live (not leaving) routes, bottom first. */
+  private live(): RouteEntry[] {
+    return this.routes.filter((r) => r.phase !== 'exiting' && !r.replaced);
+  }
+
+  /** Pushes a route; the promise settles with the pop's result when the route leaves the stack. */
+  push<T = unknown>(build: () => ReactNode, options: RouteOptions = {}): Promise<T | undefined> {
+    return new Promise<T | undefined>((resolve) => {
+      const route = this.makeRoute(build, options.kind ?? 'page', 'entering', resolve as (r: unknown) => void);
+      this.routes.push(route);
+      historyPushed(this, route.id);
+      this.changed();
+      this.settleEntering(route);
+    });
+  }
+
+  /** Replaces the top route; adds no history entry, so back never returns to the replaced route. */
+  replace(build: () => ReactNode, options: RouteOptions = {}): void {
+    const top = this.live().at(-1);
+    const route = this.makeRoute(build, options.kind ?? 'page', 'entering', top ? top.settle : () => undefined);
+    if (top) {
+      top.replaced = true;
+      historyReplaced(this, top.id, route.id);
+    }
+    this.routes.push(route);
+    this.changed();
+    this.settleEntering(route);
+  }
+
+  /** True when a route other than the bottom one can be popped. */
+  canPop(): boolean {
+    return this.live().length > 1;
+  }
+
+  /** Pops the top route with a result, unless only the bottom route is left. */
+  pop(result?: unknown): void {
+    const top = this.live().at(-1);
+    if (top && this.canPop()) this.remove(top, result, true);
+  }
+
+  /** Pops a given route if it is still on the stack and not already leaving; never the bottom route. */
+  popRoute(routeId: number, result?: unknown): boolean {
+    const live = this.live();
+    const route = live.find((r) => r.id === routeId);
+    if (!route || live[0] === route) return false;
+    this.remove(route, result, true);
+    return true;
+  }
+
+  popFromHistory(routeId: number): void {
+    const live = this.live();
+    const route = live.find((r) => r.id === routeId);
+    if (route && live[0] !== route) this.remove(route, undefined, false);
+  }
+
+  private remove(route: RouteEntry, result: unknown, consumeHistory: boolean): void {
+    route.phase = 'exiting';
+    if (consumeHistory) historyPopped(this, route.id);
+    this.changed();
+    route.settle(result);
+    this.afterTransition(() => {
+      this.routes = this.routes.filter((r) => r !== route);
+      this.changed();
+    });
+  }
+
+  /** Whether the route is still on the stack and not leaving it. */
+  isLive(routeId: number): boolean {
+    return this.live().some((r) => r.id === routeId);
+  }
+}

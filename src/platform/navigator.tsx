@@ -1,0 +1,129 @@
+import { createContext, useContext, useEffect, useMemo, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { NavStack, type RouteEntry, type RouteOptions } from './nav_stack';
+import './platform.css';
+
+/** What a view can do with the navigation stack it sits in. */
+export interface NavigatorState {
+  push<T = unknown>(build: () => ReactNode, options?: RouteOptions): Promise<T | undefined>;
+  replace(build: () => ReactNode, options?: RouteOptions): void;
+  pop(result?: unknown): void;
+  canPop(): boolean;
+}
+
+/** The route a view belongs to. */
+export interface RouteState {
+  readonly id: number;
+  readonly navigator: NavigatorState;
+  /** True while the route is on its way out (popped, or replaced and about to be removed). */
+  readonly exiting: boolean;
+  /** Pops exactly this route, once; does nothing if it is already leaving or gone. */
+  popSelf(result?: unknown): void;
+}
+
+const NavigatorContext = createContext<NavStack | null>(null);
+const RootNavigatorContext = createContext<NavStack | null>(null);
+const RouteContext = createContext<RouteState | null>(null);
+
+function handle(stack: NavStack): NavigatorState {
+  return {
+    push: (build, options) => stack.push(build, options),
+    replace: (build, options) => stack.replace(build, options),
+    pop: (result) => stack.pop(result),
+    canPop: () => stack.canPop(),
+  };
+}
+
+/** Finds navigation stacks from a view's place in the tree. */
+export const Navigator = {
+  /** The nearest stack above the calling view. */
+  useOf(): NavigatorState {
+    const stack = useContext(NavigatorContext);
+    if (!stack) throw new Error('Navigator.useOf: no app shell above this view');
+    return useMemo(() => handle(stack), [stack]);
+  },
+  /** The app's outermost stack, where dialogs that cover the whole app open. */
+  useRoot(): NavigatorState {
+    const stack = useContext(RootNavigatorContext);
+    if (!stack) throw new Error('Navigator.useRoot: no app shell above this view');
+    return useMemo(() => handle(stack), [stack]);
+  },
+};
+
+/** The route of the calling view. */
+export function useRoute(): RouteState {
+  const route = useContext(RouteContext);
+  if (!route) throw new Error('useRoute: not inside a route');
+  return route;
+}
+
+interface RouteViewProps {
+  stack: NavStack;
+  route: RouteEntry;
+  covered: boolean;
+}
+
+function RouteView({ stack, route, covered }: RouteViewProps) {
+  const exiting = route.phase === 'exiting' || route.replaced;
+  const state = useMemo<RouteState>(
+    () => ({
+      id: route.id,
+      navigator: handle(stack),
+      exiting,
+      popSelf: (result) => {
+        stack.popRoute(route.id, result);
+      },
+    }),
+    [stack, route.id, exiting],
+  );
+  // Built once per route; later renders reuse the element so that its state is kept.
+  const [content] = useState(route.build);
+  const className = ['tv-route', `tv-${route.kind}`, `tv-${route.phase}`, covered ? 'tv-covered' : ''].join(' ');
+  return (
+    <RouteContext.Provider value={state}>
+      <div className={className} inert={covered || exiting} aria-hidden={covered || undefined} data-route-id={route.id}>
+        {content}
+      </div>
+    </RouteContext.Provider>
+  );
+}
+
+export interface AppShellProps {
+  /** The first page of this shell's stack. */
+  home: () => ReactNode;
+  /** The task title; an empty title leaves the platform's own (the installed app's name). */
+  title?: string;
+  children?: never;
+}
+
+/** The top of a tree of views: owns one navigation stack and draws its routes, covered ones kept mounted. */
+export function AppShell({ home, title = '' }: AppShellProps) {
+  const [stack] = useState(() => new NavStack(home));
+  const outer = useContext(RootNavigatorContext);
+  const routes = useSyncExternalStore(stack.subscribe, stack.getSnapshot, stack.getSnapshot);
+
+  useEffect(() => {
+    if (title) document.title = title;
+  }, [title]);
+
+  // A page is covered once an opaque page above it has fully come in.
+  let coveringFrom = routes.length;
+  for (let i = routes.length - 1; i >= 0; i--) {
+    const r = routes[i]!;
+    if (r.kind === 'page' && r.phase === 'idle') {
+      coveringFrom = i;
+      break;
+    }
+  }
+
+  return (
+    <RootNavigatorContext.Provider value={outer ?? stack}>
+      <NavigatorContext.Provider value={stack}>
+        <div className="tv-shell">
+          {routes.map((route, i) => (
+            <RouteView key={route.id} stack={stack} route={route} covered={i < coveringFrom} />
+          ))}
+        </div>
+      </NavigatorContext.Provider>
+    </RootNavigatorContext.Provider>
+  );
+}

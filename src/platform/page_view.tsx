@@ -1,0 +1,116 @@
+import { useCallback, useEffect, useLayoutEffect, useRef, useState, type KeyboardEvent, type ReactNode } from 'react';
+
+/** Holds a page view's position; the position is kept while its owner lives, also if the view is made anew. */
+export class PageController {
+  readonly initialPage: number;
+  readonly keepPage: boolean;
+  readonly viewportFraction: number;
+  /** The page last reported as current. */
+  page: number;
+  disposed = false;
+
+  constructor({ initialPage = 0, keepPage = true, viewportFraction = 1 } = {}) {
+    this.initialPage = initialPage;
+    this.keepPage = keepPage;
+    this.viewportFraction = viewportFraction;
+    this.page = initialPage;
+  }
+
+  /** Releases the controller; a released controller is never used again. */
+  dispose(): void {
+    this.disposed = true;
+  }
+}
+
+export interface PageViewProps {
+  controller: PageController;
+  /** The pages, left to right; only those with some part in view are mounted. */
+  pages: readonly ReactNode[];
+  /** Told the new current page each time it changes, mid-drag too; never for the page it starts on. */
+  onPageChanged: (index: number) => void;
+  label?: string;
+}
+
+/** Pages in view for a scroll position: every page with some part showing. */
+function pagesInView(scrollLeft: number, width: number, count: number): [number, number] {
+  if (width <= 0) return [0, 0];
+  // Half a pixel of slack: sub-pixel scroll positions must not count as the next page coming into view.
+  const first = Math.max(0, Math.floor((scrollLeft + 0.5) / width));
+  const last = Math.min(count - 1, Math.ceil((scrollLeft + width - 0.5) / width) - 1);
+  return [first, Math.max(first, last)];
+}
+
+/** A horizontal pager on CSS scroll snapping: native swipe physics, one page per view width. */
+export function PageView({ controller, pages, onPageChanged, label }: PageViewProps) {
+  const pageCount = pages.length;
+  const ref = useRef<HTMLDivElement>(null);
+  const width = useRef(0);
+  const [range, setRange] = useState<[number, number]>([controller.page, controller.page]);
+  const report = useRef(onPageChanged);
+  useLayoutEffect(() => {
+    report.current = onPageChanged;
+  });
+
+  const update = useCallback(() => {
+    const el = ref.current;
+    if (!el || width.current <= 0) return;
+    const position = el.scrollLeft;
+    const current = Math.min(pageCount - 1, Math.max(0, Math.floor(position / width.current + 0.5)));
+    setRange((old) => {
+      const next = pagesInView(position, width.current, pageCount);
+      return old[0] === next[0] && old[1] === next[1] ? old : next;
+    });
+    if (current !== controller.page) {
+      controller.page = current;
+      report.current(current);
+    }
+  }, [controller, pageCount]);
+
+  // Start on the kept page, and keep it when the view's width changes (a turned tablet).
+  useLayoutEffect(() => {
+    const el = ref.current;
+    if (!el) return;
+    const fit = () => {
+      const w = el.clientWidth;
+      if (w === width.current) return;
+      width.current = w;
+      el.scrollLeft = controller.page * w;
+      setRange([controller.page, controller.page]);
+    };
+    fit();
+    const observer = new ResizeObserver(fit);
+    observer.observe(el);
+    return () => observer.disconnect();
+  }, [controller]);
+
+  useEffect(() => {
+    ref.current?.focus({ preventScroll: true });
+  }, []);
+
+  const onKeyDown = (e: KeyboardEvent) => {
+    const step = e.key === 'ArrowRight' ? 1 : e.key === 'ArrowLeft' ? -1 : 0;
+    if (step === 0 || !ref.current) return;
+    e.preventDefault();
+    const target = Math.min(pageCount - 1, Math.max(0, controller.page + step));
+    ref.current.scrollTo({ left: target * width.current, behavior: 'smooth' });
+  };
+
+  const slots = pages.map((page, i) => (
+    <div key={i} className="tv-page-slot" data-page={i} aria-roledescription="page">
+      {i >= range[0] && i <= range[1] ? page : null}
+    </div>
+  ));
+  return (
+    <div
+      ref={ref}
+      className="tv-pageview"
+      tabIndex={0}
+      aria-label={label}
+      onScroll={update}
+      onKeyDown={onKeyDown}
+      data-testid="page-view"
+    >
+      {slots}
+    </div>
+  );
+}

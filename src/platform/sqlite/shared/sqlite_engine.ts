@@ -1,0 +1,94 @@
+import type { Database, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
+import type { OpenResult, SqlRow, SqlValue, SqliteEngineApi, StorageKind } from './sqlite_types';
+import { STORAGE_BUSY } from './sqlite_types';
+
+/** Opens database files through one kind of storage; every call runs after the previous one has ended. */
+export class SqliteEngine implements SqliteEngineApi {
+  private readonly dbs = new Map<string, Database>();
+  private queue: Promise<unknown> = Promise.resolve();
+  private readonly openFile: (path: string) => Promise<{ db: Database; notes: string[] }>;
+  readonly storage: StorageKind;
+
+  constructor(storage: StorageKind, openFile: (path: string) => Promise<{ db: Database; notes: string[] }>) {
+    this.storage = storage;
+    this.openFile = openFile;
+  }
+
+  /** Runs calls strictly in the order they arrive, so statements are carried out in the order issued. */
+  private serial<T>(task: () => Promise<T> | T): Promise<T> {
+    const run = this.queue.then(task, task);
+    this.queue = run.catch(() => undefined);
+    return run;
+  }
+
+  open(path: string): Promise<OpenResult> {
+    return this.serial(async () => {
+      let notes: string[] = [];
+      let db = this.dbs.get(path);
+      if (!db) {
+        ({ db, notes } = await this.openFile(path));
+        this.dbs.set(path, db);
+      }
+      const userVersion = Number(db.selectValue('PRAGMA user_version') ?? 0);
+      return { userVersion, storage: this.storage, notes };
+    });
+  }
+
+  exec(path: string, sql: string, bind: readonly SqlValue[] = []): Promise<SqlRow[]> {
+    return this.serial(() => {
+      const db = this.dbs.get(path);
+      if (!db) throw new Error(`database not open: ${path}`);
+      return db.selectObjects(sql, bind.length > 0 ? (bind as SqlValue[]) : undefined) as SqlRow[];
+    });
+  }
+
+  close(path: string): Promise<void> {
+    return this.serial(() => {
+      this.dbs.get(path)?.close();
+      this.dbs.delete(path);
+    });
+  }
+}
+
+/** An engine on the origin-private file system through the `opfs-sahpool` VFS (workers only). */
+export function opfsPoolEngine(sqlite3: Sqlite3Static, waitForPoolMs: number): SqliteEngine {
+  type Pool = Awaited<ReturnType<Sqlite3Static['installOpfsSAHPoolVfs']>>;
+  let pool: Pool | undefined;
+
+  async function installPool(notes: string[]): Promise<Pool> {
+    const started = Date.now();
+    let waited = false;
+    for (;;) {
+      try {
+        // preserveOnInitFailure: a pool held by another window must be left exactly as it is.
+        return await sqlite3.installOpfsSAHPoolVfs({
+          initialCapacity: 6,
+          preserveOnInitFailure: true,
+          forceReinitIfPreviouslyFailed: true,
+        } as Parameters<Sqlite3Static['installOpfsSAHPoolVfs']>[0]);
+      } catch (e) {
+        const busy =
+          e instanceof Error &&
+          /NoModificationAllowed|Access Handles cannot|createSyncAccessHandle/i.test(`${e.name} ${e.message}`);
+        if (!busy) throw e;
+        if (!waited) {
+          notes.push('Settings storage is held by another window of the app; waiting for it');
+          waited = true;
+        }
+        if (Date.now() - started >= waitForPoolMs) {
+          const err = new Error('the settings storage is in use by another window of the app');
+          err.name = STORAGE_BUSY;
+          throw err;
+        }
+        await new Promise((r) => setTimeout(r, 250));
+      }
+    }
+  }
+
+  return new SqliteEngine('opfs-sahpool', async (path) => {
+    const notes: string[] = [];
+    pool ??= await installPool(notes);
+    if (notes.length > 0) notes.push('Settings storage is free again; using the stored settings');
+    return { db: new pool.OpfsSAHPoolDb(path), notes };
+  });
+}

@@ -1,0 +1,82 @@
+import { useEffect, useRef, type ReactNode } from 'react';
+import { useWindowSize } from '../../platform/window_size';
+import { Constants, cssColor } from '../../util/constrants';
+import { SizeCalculatorUtil } from '../../util/size_calculator';
+import { PictureMenuCard } from './picture_menu_card';
+import { PictureMenuModel } from './picture_menu_model';
+import { TaveloFloatingAction } from './tavelo_floating_action';
+
+/** The strip's items: each category card followed by a gap of 0.05 W, the last one included. */
+export function getPictureMenuCard(): ReactNode[] {
+  const items: ReactNode[] = [];
+  for (const menu of new PictureMenuModel().menuList) {
+    items.push(<PictureMenuCard key={`card-${menu.menuIndex}`} pictureMenu={menu} />);
+    items.push(
+      <div key={`gap-${menu.menuIndex}`} style={{ width: 0.05 * SizeCalculatorUtil.landscapeWidth, flex: 'none' }} />,
+    );
+  }
+  return items;
+}
+
+/** Lets a mouse wheel scroll the horizontal strip. */
+function useWheelScrollsSideways(ref: React.RefObject<HTMLDivElement | null>) {
+  useEffect(() => {
+    const strip = ref.current;
+    if (!strip) return;
+    const onWheel = (e: WheelEvent) => {
+      if (Math.abs(e.deltaY) <= Math.abs(e.deltaX)) return;
+      const unit = e.deltaMode === 1 ? 40 : e.deltaMode === 2 ? strip.clientWidth : 1;
+      strip.scrollLeft += e.deltaY * unit;
+      e.preventDefault();
+    };
+    strip.addEventListener('wheel', onWheel, { passive: false });
+    return () => strip.removeEventListener('wheel', onWheel);
+  }, [ref]);
+}
+
+/** The home screen: records the window size, then shows the titles and the strip of category cards. */
+export function HomeView() {
+  const { width: W, height: H } = useWindowSize();
+  SizeCalculatorUtil.setLandScapeScreenSize(W, H);
+  const B = SizeCalculatorUtil.getPictureFontSizeBasedOnScreen();
+  const strip = useRef<HTMLDivElement>(null);
+  useWheelScrollsSideways(strip);
+  const white = cssColor(Constants.textColor);
+
+  return (
+    <div
+      data-testid="home"
+      style={{
+        position: 'absolute',
+        inset: 0,
+        background: cssColor(Constants.bgColor),
+        boxSizing: 'border-box',
+        padding: 0.05 * W,
+      }}
+    >
+      <div style={{ height: '100%', display: 'flex', flexDirection: 'column', justifyContent: 'space-evenly' }}>
+        <div style={{ color: white, fontWeight: 500, lineHeight: 1.2 }}>
+          <div style={{ fontSize: B + 10 }}>Zendara</div>
+          <div style={{ fontSize: B }}>Tavelo</div>
+        </div>
+        <div
+          ref={strip}
+          data-testid="menu-strip"
+          className="tv-strip"
+          style={{
+            height: 0.6 * H,
+            width: '100%',
+            display: 'flex',
+            overflowX: 'auto',
+            overflowY: 'hidden',
+            flex: 'none',
+          }}
+        >
+          {getPictureMenuCard()}
+        </div>
+        <div style={{ width: 0, height: 0 }} />
+      </div>
+      <TaveloFloatingAction />
+    </div>
+  );
+}

@@ -1,0 +1,89 @@
+import type { KeyboardEvent } from 'react';
+import { AssetImage } from '../../platform/asset_image';
+import { Navigator } from '../../platform/navigator';
+import { primeSpeech } from '../../platform/speech_engine';
+import { cssColor } from '../../util/constrants';
+import { SizeCalculatorUtil } from '../../util/size_calculator';
+import { TaveloViewDebug } from '../book/tavelo_view';
+import { TaveloData } from '../data/tavelo_data';
+import type { PictureMenu } from './picture_menu_model';
+
+export interface PictureMenuCardProps {
+  pictureMenu: PictureMenu;
+}
+
+function PreviewBox({ path, width, height }: { path: string; width: number; height: number }) {
+  return (
+    <div
+      style={{
+        width,
+        height,
+        borderRadius: 20,
+        background: '#fff',
+        overflow: 'hidden',
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        flex: 'none',
+      }}
+    >
+      <AssetImage path={path} fit="scale-down" eager />
+    </div>
+  );
+}
+
+/** One category card; a tap anywhere on it opens the category's book. */
+export function PictureMenuCard({ pictureMenu }: PictureMenuCardProps) {
+  const navigator = Navigator.useOf();
+  const W = SizeCalculatorUtil.landscapeWidth;
+  const H = SizeCalculatorUtil.landscapeHeight;
+  const B = SizeCalculatorUtil.getPictureFontSizeBasedOnScreen();
+  const [first, second, third] = pictureMenu.menuImageList;
+
+  const open = () => {
+    // Inside the tap, so that browsers that need a gesture let the book's first name be heard.
+    primeSpeech();
+    void navigator.push(() => (
+      <TaveloViewDebug pictureList={TaveloData.getList(pictureMenu.menuIndex) ?? []} pageColor={pictureMenu.bgColor} />
+    ));
+  };
+  const onKeyDown = (e: KeyboardEvent) => {
+    if (e.key === 'Enter' || e.key === ' ') {
+      e.preventDefault();
+      open();
+    }
+  };
+
+  return (
+    <div
+      role="button"
+      tabIndex={0}
+      aria-label={pictureMenu.menuName}
+      className="tv-card"
+      onClick={open}
+      onKeyDown={onKeyDown}
+      style={{
+        width: 0.7 * W,
+        height: 0.6 * H,
+        flex: 'none',
+        borderRadius: 20,
+        background: cssColor(pictureMenu.bgColor),
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        justifyContent: 'space-evenly',
+        cursor: 'pointer',
+        overflow: 'hidden',
+      }}
+    >
+      <PreviewBox path={first} width={0.6 * W} height={0.25 * H} />
+      <div style={{ width: '100%', display: 'flex', justifyContent: 'space-evenly' }}>
+        <PreviewBox path={second} width={0.3 * W} height={0.2 * H} />
+        <PreviewBox path={third} width={0.3 * W} height={0.2 * H} />
+      </div>
+      <span style={{ fontSize: B - 1, fontWeight: 500, color: 'rgba(0, 0, 0, 0.87)', lineHeight: 1.2 }}>
+        {pictureMenu.menuName}
+      </span>
+    </div>
+  );
+}

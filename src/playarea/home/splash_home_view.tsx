@@ -1,0 +1,44 @@
+import { lazy, Suspense, useLayoutEffect, useRef } from 'react';
+import { AppShell, useRoute, type RouteState } from '../../platform/navigator';
+import { SplashImage } from './splash_image';
+
+// The rest of the app (and the database engine) loads while the splash shows.
+const appModule = import('./app_after_splash');
+const HomeWrapper = lazy(() => appModule.then((m) => ({ default: m.HomeWrapper })));
+
+/** How long the splash shows, in microseconds. */
+const SPLASH_MICROSECONDS = 5_000_000;
+
+/** Starts the one-shot timer that hands over to the app root; nobody waits for it or keeps its handle. */
+async function startTimer(route: () => void): Promise<ReturnType<typeof setTimeout>> {
+  return setTimeout(route, SPLASH_MICROSECONDS / 1000);
+}
+
+/** Replaces the splash's page on the outer stack with the app root. */
+function makeRoute(splashRoute: RouteState, discarded: { current: boolean }): () => void {
+  return () => {
+    if (discarded.current) return;
+    splashRoute.navigator.replace(() => (
+      <Suspense fallback={<SplashImage />}>
+        <HomeWrapper />
+      </Suspense>
+    ));
+  };
+}
+
+/** The splash screen: its own inner shell with the splash picture, replaced by the app root after five seconds. */
+export function SplashImageView() {
+  const splashRoute = useRoute();
+  const discarded = useRef(false);
+  useLayoutEffect(() => {
+    discarded.current = false;
+    void startTimer(makeRoute(splashRoute, discarded));
+    return () => {
+      // A splash discarded early never navigates.
+      discarded.current = true;
+    };
+    // Started once, when the splash's state is created.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+  return <AppShell home={() => <SplashImage />} title="" />;
+}

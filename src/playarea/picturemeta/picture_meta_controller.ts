@@ -1,0 +1,27 @@
+import { debugPrint } from '../../platform/log';
+import { DataBaseController } from '../../util/sql/db_controller';
+import { PictureMetaData, PictureMetaModel, PictureMetaTableConstant } from './picture_meta_model';
+
+/** Copies the stored settings into memory and stores a changed one. Make one per call. */
+export class PictureMetaController {
+  /** Loads every stored row into `PictureMetaData`, one console line per row. */
+  async populateMetaDetails(): Promise<void> {
+    const rows = await new DataBaseController().getAllRows(PictureMetaTableConstant.TABLE_NAME, new PictureMetaModel());
+    for (const row of rows as PictureMetaModel[]) {
+      debugPrint(`${row.key}, ${row.value}`);
+      this._setPictureMeta(row);
+    }
+  }
+
+  private _setPictureMeta(row: PictureMetaModel): void {
+    if (row.key === 'lang_code') PictureMetaData.langCode = row.value ?? PictureMetaData.langCode;
+    else if (row.key === 'vc') PictureMetaData.volume = row.value ?? PictureMetaData.volume;
+  }
+
+  /** Stores one setting's value in its row. */
+  async updateMeta(key: string, value: string): Promise<void> {
+    const model = new PictureMetaModel(key, value);
+    const whereClause = `${PictureMetaTableConstant.C_META_KEY} = ?`;
+    await new DataBaseController().updateValue(PictureMetaTableConstant.TABLE_NAME, model, whereClause, [key]);
+  }
+}

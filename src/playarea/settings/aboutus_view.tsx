@@ -1,0 +1,69 @@
+import Button from '@mui/material/Button';
+import { launchUrl } from '../../platform/url_launcher';
+import { Constants, cssColor } from '../../util/constrants';
+import { compactFontSize, useScreenMetrics } from '../../util/size_calculator';
+
+/** The app's page in the store, where parents can review it. */
+export const storeListingUrl: string =
+  import.meta.env.VITE_STORE_LISTING_URL || 'https://play.google.com/store/apps/details?id=com.zendara.tavelo';
+/** Where error reports go. */
+export const supportEmailAddress: string = import.meta.env.VITE_SUPPORT_EMAIL || 'support@zendara.app';
+
+/** Encodes a URI query component: letters, digits and - . _ ~ stay, a space becomes +, the rest is %-encoded UTF-8. */
+export function encodeQueryComponent(value: string): string {
+  return [...new TextEncoder().encode(value)]
+    .map((byte) => {
+      const c = String.fromCharCode(byte);
+      if (/[A-Za-z0-9\-._~]/.test(c)) return c;
+      if (c === ' ') return '+';
+      return `%${byte.toString(16).toUpperCase().padStart(2, '0')}`;
+    })
+    .join('');
+}
+
+/** The "mailto" address of an error report to the support address. */
+export function reportErrorAddress(address: string = supportEmailAddress): string {
+  return `mailto:${address}?subject=${encodeQueryComponent('Tavelo:')}`;
+}
+
+/** For parents: the maker, what the app is for, and buttons to review it and to report an error. */
+export function AboutUsView() {
+  const { W, B } = useScreenMetrics();
+  const white = cssColor(Constants.textColor);
+  const label = { fontWeight: 500, fontSize: compactFontSize() - 10, textTransform: 'none' } as const;
+  const button = {
+    bgcolor: '#fff',
+    color: 'rgba(0, 0, 0, 0.87)',
+    '&:hover': { bgcolor: '#f5f5f5' },
+    ...label,
+  } as const;
+  return (
+    <div
+      data-testid="about"
+      style={{
+        position: 'absolute',
+        inset: 0,
+        overflow: 'auto',
+        background: cssColor(Constants.bgColor),
+        paddingLeft: 0.05 * W,
+        paddingTop: 0.15 * W,
+        boxSizing: 'border-box',
+      }}
+    >
+      <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-start' }}>
+        <div style={{ color: white, fontWeight: 500, fontSize: B + 10 }}>Zendara</div>
+        <div style={{ height: 0.05 * W }} />
+        <div style={{ color: white, fontWeight: 500, fontSize: B }}>Helping children achieve over all development</div>
+        <div style={{ height: 0.1 * W }} />
+        <Button variant="contained" sx={button} onClick={() => launchUrl(storeListingUrl)}>
+          Review app
+        </Button>
+        <div style={{ height: 20 }} />
+        <Button variant="contained" sx={button} onClick={() => launchUrl(reportErrorAddress())}>
+          Report Error
+        </Button>
+        <div style={{ height: 0.1 * W }} />
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,42 @@
+import type { Locale } from '../../platform/localizations';
+import { AppLocalizations } from '../../util/i18n_util';
+import { PictureMetaController } from '../picturemeta/picture_meta_controller';
+import { PictureMetaData } from '../picturemeta/picture_meta_model';
+import { LanguageData } from './language_model';
+
+const ENGLISH: Locale = Object.freeze({ languageCode: 'en', countryCode: 'EN' });
+
+/** Answers the app's locale questions and switches the current language. Make one per use. */
+export class LanguageController {
+  /** One locale per language, in table order. */
+  getSupportedLocales(): Locale[] {
+    return [...LanguageData.map.values()].map((l) => ({ languageCode: l.langCode, countryCode: l.contryCode }));
+  }
+
+  /** The locale of a language code; a code outside the table (a damaged setting) gets English strings. */
+  getLanguageLocale(code: string): Locale {
+    const language = LanguageData.map.get(code);
+    return language ? { languageCode: language.langCode, countryCode: language.contryCode } : ENGLISH;
+  }
+
+  /** The locale of the current language setting. */
+  getSelectedLanguageLoacale(): Locale {
+    return this.getLanguageLocale(PictureMetaData.langCode);
+  }
+
+  /**
+   * Switches to a language: sets it, loads its strings, then starts storing it. When the strings cannot
+   * be loaded the setting goes back to the language it had, so voice, strings and stored setting agree.
+   */
+  async updateLanguage(code: string): Promise<void> {
+    const before = PictureMetaData.langCode;
+    PictureMetaData.langCode = code;
+    try {
+      await new AppLocalizations(this.getLanguageLocale(code)).reloadLocalization();
+    } catch (e) {
+      if (PictureMetaData.langCode === code) PictureMetaData.langCode = before;
+      throw e;
+    }
+    void new PictureMetaController().updateMeta('lang_code', code).catch(() => undefined);
+  }
+}

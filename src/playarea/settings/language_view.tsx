@@ -1,0 +1,91 @@
+import { useRef, type KeyboardEvent } from 'react';
+import Check from '@mui/icons-material/Check';
+import { useRoute } from '../../platform/navigator';
+import { Constants, cssColor } from '../../util/constrants';
+import { useScreenMetrics } from '../../util/size_calculator';
+import { PictureMetaData } from '../picturemeta/picture_meta_model';
+import { LanguageController } from './language_controller';
+import { LanguageData, type Language } from './language_model';
+
+const GREEN = cssColor(0xff4caf50);
+
+/** The language picker: the six languages, the current one marked; a tap switches and closes the picker. */
+export function LanguagePopupView() {
+  const { W, H, B } = useScreenMetrics();
+  const route = useRoute();
+  // Taps are ignored while a change is under way, so the picker closes once and never the screen below.
+  const changing = useRef(false);
+
+  const choose = (language: Language) => {
+    if (changing.current) return;
+    changing.current = true;
+    new LanguageController().updateLanguage(language.contryCode).then(
+      () => route.popSelf(),
+      () => {
+        changing.current = false;
+      },
+    );
+  };
+
+  const _getLanguageListTile = () =>
+    [...LanguageData.map.entries()].map(([code, language]) => {
+      const current = code === PictureMetaData.langCode;
+      const onKeyDown = (e: KeyboardEvent) => {
+        if (!current && (e.key === 'Enter' || e.key === ' ')) {
+          e.preventDefault();
+          choose(language);
+        }
+      };
+      return (
+        <div
+          key={code}
+          role="button"
+          tabIndex={current ? -1 : 0}
+          aria-pressed={current}
+          aria-label={language.language}
+          lang={language.langCode}
+          onClick={current ? undefined : () => choose(language)}
+          onKeyDown={onKeyDown}
+          className="tv-language-tile"
+          style={{
+            background: '#fff',
+            borderRadius: 4,
+            margin: '4px 0',
+            boxShadow: '0 1px 3px rgba(0, 0, 0, 0.2)',
+            border: current ? `1px solid ${GREEN}` : '1px solid transparent',
+            padding: '16px',
+            display: 'flex',
+            alignItems: 'center',
+            cursor: current ? 'default' : 'pointer',
+          }}
+        >
+          <span style={{ flex: 1, fontSize: B - 5, color: 'rgba(0, 0, 0, 0.87)' }}>{language.language}</span>
+          {current && <Check data-testid="language-check" style={{ color: GREEN, fontSize: B }} />}
+        </div>
+      );
+    });
+
+  return (
+    <div
+      data-testid="language-picker"
+      style={{
+        position: 'absolute',
+        inset: 0,
+        overflow: 'auto',
+        background: cssColor(Constants.bgColor),
+        paddingTop: 'env(safe-area-inset-top)',
+        paddingBottom: 'env(safe-area-inset-bottom)',
+        paddingLeft: 'env(safe-area-inset-left)',
+        paddingRight: 'env(safe-area-inset-right)',
+      }}
+    >
+      <div style={{ margin: 0.05 * W }}>
+        <div style={{ color: cssColor(Constants.textColor), fontWeight: 500, fontSize: B }}>Language</div>
+        <div style={{ height: 20 }} />
+        <div data-testid="language-list" style={{ height: 0.8 * H, overflowY: 'auto' }}>
+          {_getLanguageListTile()}
+        </div>
+      </div>
+    </div>
+  );
+}
