@@ -45,7 +45,12 @@ export default tseslint.config(
     },
   },
   {
-    files: ['scripts/**/*.mjs', 'bench/**/*.{mjs,ts}', '*.config.{js,ts}', 'tests/**/*.ts'],
+    files: ['scripts/**/*.mjs', 'bench/**/*.{mjs,js,ts}', '*.config.{js,ts}', 'tests/**/*.{ts,js}'],
     languageOptions: { globals: { ...globals.node, ...globals.browser } },
+  },
+  {
+    // Playwright fixtures call `use`, which is not React's hook.
+    files: ['tests/**/*.{ts,js}', 'bench/**/*.{ts,mjs,js}'],
+    rules: { 'react-hooks/rules-of-hooks': 'off' },
   },
 );

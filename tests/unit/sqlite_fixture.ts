@@ -1,7 +1,7 @@
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
 import type { Database } from '@sqlite.org/sqlite-wasm';
 import { SqliteEngine } from '../../src/platform/sqlite/shared/sqlite_engine';
-import { useSqliteEngine } from '../../src/platform/sqlite/sqlite_access';
+import { setSqliteEngine } from '../../src/platform/sqlite/sqlite_access';
 
 const sqlite3 = await sqlite3InitModule();
 
@@ -24,12 +24,12 @@ export function freshDatabase(options: { failOn?: RegExp } = {}) {
     return exec(path, sql, bind);
   };
   engine.close = async () => undefined; // keep the in-memory file across "restarts"
-  useSqliteEngine(engine);
+  setSqliteEngine(engine);
   return {
     engine,
     statements,
     file: (path = '/databases/Zendara_picture_database.db') => files.get(path),
     /** Starts a new "run" on the same files: the shared connection is forgotten. */
-    restart: () => useSqliteEngine(engine),
+    restart: () => setSqliteEngine(engine),
   };
 }

@@ -44,7 +44,7 @@ let enginePromise: Promise<SqliteEngineApi> | undefined;
 const openings = new Map<string, Promise<SqliteDatabase>>();
 
 /** Runs every later open on the given engine (tests use an in-memory one); closes nothing. */
-export function useSqliteEngine(engine: SqliteEngineApi): void {
+export function setSqliteEngine(engine: SqliteEngineApi): void {
   enginePromise = Promise.resolve(engine);
   openings.clear();
 }
