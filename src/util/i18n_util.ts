@@ -71,7 +71,7 @@ export class _AppLocalizationsDelegate implements LocalizationsDelegate<AppLocal
     return AppLocalizations;
   }
 
-  isSupported(): boolean {
+  isSupported(_locale: Locale): boolean {
     return true;
   }
 
@@ -81,7 +81,7 @@ export class _AppLocalizationsDelegate implements LocalizationsDelegate<AppLocal
     return strings;
   }
 
-  shouldReload(): boolean {
+  shouldReload(_old: LocalizationsDelegate<AppLocalizations>): boolean {
     debugPrint('Should reload called');
     return true;
   }
