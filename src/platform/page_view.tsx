@@ -53,7 +53,8 @@ export function PageView({ controller, pages, onPageChanged, label }: PageViewPr
 
   const update = useCallback(() => {
     const el = ref.current;
-    if (!el || width.current <= 0) return;
+    // While the width changes (a turned tablet) the browser scrolls on its own; the resize keeps the page.
+    if (!el || width.current <= 0 || el.clientWidth !== width.current) return;
     const position = el.scrollLeft;
     const current = Math.min(pageCount - 1, Math.max(0, Math.floor(position / width.current + 0.5)));
     setRange((old) => {

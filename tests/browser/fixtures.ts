@@ -65,11 +65,17 @@ export function path(fromX: number, toX: number, y: number, steps: number): Arra
 export async function openBook(page: Page, name: string): Promise<void> {
   await page.getByRole('button', { name, exact: true }).click();
   await expect(page.getByTestId('book')).toBeVisible();
+  // Measure nothing while the page is still sliding in.
+  await expect(page.locator('.tv-entering')).toHaveCount(0);
 }
 
 /** Jumps the open book to a page, as a quick swipe would end. */
 export async function turnTo(page: Page, index: number): Promise<void> {
-  await page.getByTestId('page-view').evaluate((el, i) => el.scrollTo({ left: i * el.clientWidth }), index);
+  await page.getByTestId('page-view').evaluate(async (el, i) => {
+    el.scrollTo({ left: i * el.clientWidth });
+    // Let the scroll event of this turn fire before the next one.
+    await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
+  }, index);
 }
 
 /** The book's current scroll position in pages. */

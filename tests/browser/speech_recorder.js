@@ -2,14 +2,15 @@
 // Loaded as an init script: runs before the app in every page.
 (() => {
   const requests = [];
-  const voiceLangs = window.__testVoices ?? ['en-US', 'ta-IN', 'hi-IN', 'te-IN', 'es-ES', 'fr-FR'];
-  const voices = voiceLangs.map((lang, i) => ({
-    lang,
-    name: `Test voice ${lang}`,
-    voiceURI: lang,
-    localService: true,
-    default: i === 0,
-  }));
+  // A test may set window.__testVoices (in a later init script) to the voice tags its device has.
+  const voices = () =>
+    (window.__testVoices ?? ['en-US', 'ta-IN', 'hi-IN', 'te-IN', 'es-ES', 'fr-FR']).map((lang, i) => ({
+      lang,
+      name: `Test voice ${lang}`,
+      voiceURI: lang,
+      localService: true,
+      default: i === 0,
+    }));
 
   class RecordedUtterance extends EventTarget {
     constructor(text = '') {
@@ -28,7 +29,7 @@
     pending = false;
     paused = false;
     getVoices() {
-      return voices;
+      return voices();
     }
     speak(u) {
       const pager = document.querySelector('[data-testid=page-view]');
