@@ -91,7 +91,7 @@ test.describe('speaking books', () => {
     await expect(page.getByTestId('language-picker')).toHaveCount(0);
     await openBook(page, 'Wild Animals');
     await expect.poll(async () => (await spoken(page)).map((r) => r.lang)).toEqual(['ta-IN']);
-    const tamil = await page.evaluate(() => fetch('assets/lang/ta.json').then((r) => r.json()));
+    const tamil = await page.evaluate(() => fetch('/assets/lang/ta.json').then((r) => r.json()));
     expect((await spoken(page))[0]!.text).toBe(tamil.Elephant);
     await expect(page.getByTestId('name-box')).toHaveText(tamil.Elephant);
     await page.goBack();
