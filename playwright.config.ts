@@ -13,6 +13,8 @@ export default defineConfig({
   use: {
     baseURL: 'http://127.0.0.1:4173/',
     trace: 'on-first-retry',
+    // Tests see the network as the app asks for it; the offline tests allow the service worker.
+    serviceWorkers: 'block',
     viewport: { width: 800, height: 400 },
     launchOptions: {
       executablePath,
@@ -27,7 +29,7 @@ export default defineConfig({
     },
   },
   webServer: {
-    command: 'npx vite build && npx vite preview --host 127.0.0.1 --port 4173 --strictPort',
+    command: 'node scripts/serve-test.mjs',
     url: 'http://127.0.0.1:4173/',
     reuseExistingServer: !process.env.CI,
     timeout: 120_000,

@@ -63,6 +63,7 @@ export function path(fromX: number, toX: number, y: number, steps: number): Arra
 
 /** Opens a category book from the home screen by its card's name. */
 export async function openBook(page: Page, name: string): Promise<void> {
+  await expect(page.locator('.tv-exiting')).toHaveCount(0);
   await page.getByRole('button', { name, exact: true }).click();
   await expect(page.getByTestId('book')).toBeVisible();
   // Measure nothing while the page is still sliding in.

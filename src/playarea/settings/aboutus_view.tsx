@@ -1,4 +1,5 @@
 import Button from '@mui/material/Button';
+import { OfflineLine } from './offline_line';
 import { launchUrl } from '../../platform/url_launcher';
 import { Constants, cssColor } from '../../util/constrants';
 import { compactFontSize, useScreenMetrics } from '../../util/size_calculator';
@@ -63,6 +64,7 @@ export function AboutUsView() {
           Report Error
         </Button>
         <div style={{ height: 0.1 * W }} />
+        <OfflineLine fontSize={compactFontSize() - 10} color={white} />
       </div>
     </div>
   );
