@@ -126,18 +126,10 @@ function sources(category, problems) {
 
 /** The drawing, cut to its own edges, fitted into INNER and centred on a white SIZE square (raw RGB pixels). */
 async function renderPicture(svg) {
-  const box = new Resvg(svg).innerBBox();
-  if (!box || box.width <= 0 || box.height <= 0) throw new Error('nothing to draw');
-  const longest = Math.max(box.width, box.height);
-  const pad = longest * 0.02; // the box is rounded to whole units: a little room, trimmed off below
-  box.x -= pad;
-  box.y -= pad;
-  box.width += 2 * pad;
-  box.height += 2 * pad;
-  const mode = box.width >= box.height ? 'width' : 'height';
-  const resvg = new Resvg(svg, { fitTo: { mode, value: Math.round((INNER * (longest + 2 * pad)) / longest) } });
-  resvg.cropByBBox(box);
-  const img = resvg.render();
+  // Render the whole view box, large and on transparent ground, then cut to the drawn pixels: resvg's own
+  // bounding box is wrong for some transformed groups and cut drawings short.
+  const img = new Resvg(svg, { fitTo: { mode: 'width', value: 2 * INNER }, background: 'rgba(0,0,0,0)' }).render();
+  if (img.width <= 0 || img.height <= 0) throw new Error('nothing to draw');
   const raw = { raw: { width: img.width, height: img.height, channels: 4 } };
   const fitted = await sharp(img.pixels, raw)
     .trim({ background: { r: 0, g: 0, b: 0, alpha: 0 }, threshold: 1 })
