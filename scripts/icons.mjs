@@ -40,6 +40,8 @@ const jobs = [
   ['favicon-48.png', { size: 48, inset: 0.8, rounded: true }],
 ];
 for (const [file, options] of jobs) {
-  await sharp(Buffer.from(iconSvg(options))).png({ compressionLevel: 9 }).toFile(`${out}/${file}`);
+  await sharp(Buffer.from(iconSvg(options)))
+    .png({ compressionLevel: 9 })
+    .toFile(`${out}/${file}`);
   console.log(`${out}/${file}`);
 }
