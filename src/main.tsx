@@ -1,6 +1,5 @@
 import { createRoot } from 'react-dom/client';
 import { AppShell } from './platform/navigator';
-import { registerServiceWorker } from './platform/service_worker';
 import { SplashImageView } from './playarea/home/splash_home_view';
 
 /** The outer app shell, whose first page is the splash screen. */
@@ -12,7 +11,6 @@ export function MyApp() {
 export function main(): void {
   const root = document.getElementById('root');
   if (root) createRoot(root).render(<MyApp />);
-  registerServiceWorker();
 }
 
 main();

@@ -5,14 +5,13 @@ export function supportsOffline(): boolean {
   return typeof navigator !== 'undefined' && 'serviceWorker' in navigator && globalThis.isSecureContext === true;
 }
 
-/** Registers the service worker that keeps the app available offline; never throws. */
+let registered = false;
+
+/** Registers the service worker that keeps the app available offline, once; never throws. */
 export function registerServiceWorker(): void {
-  if (!supportsOffline() || import.meta.env.DEV) return;
-  const register = () => {
-    navigator.serviceWorker.register(`${import.meta.env.BASE_URL}sw.js`).catch(() => undefined);
-  };
-  if (document.readyState === 'complete') register();
-  else window.addEventListener('load', register, { once: true });
+  if (registered || !supportsOffline() || import.meta.env.DEV) return;
+  registered = true;
+  navigator.serviceWorker.register(`${import.meta.env.BASE_URL}sw.js`).catch(() => undefined);
 }
 
 export interface OfflineStatus {

@@ -1,10 +1,11 @@
-import { lazy, Suspense, useLayoutEffect, useRef } from 'react';
+import { useLayoutEffect, useRef } from 'react';
+import { debugPrint } from '../../platform/log';
 import { AppShell, useRoute, type RouteState } from '../../platform/navigator';
+import { mark } from '../../platform/perf_marks';
 import { SplashImage } from './splash_image';
 
 // The rest of the app (and the database engine) loads while the splash shows.
 const appModule = import('./app_after_splash');
-const HomeWrapper = lazy(() => appModule.then((m) => ({ default: m.HomeWrapper })));
 
 /** How long the splash shows, in microseconds. */
 const SPLASH_MICROSECONDS = 5_000_000;
@@ -17,12 +18,15 @@ async function startTimer(route: () => void): Promise<ReturnType<typeof setTimeo
 /** Replaces the splash's page on the outer stack with the app root. */
 function makeRoute(splashRoute: RouteState, discarded: { current: boolean }): () => void {
   return () => {
-    if (discarded.current) return;
-    splashRoute.navigator.replace(() => (
-      <Suspense fallback={<SplashImage />}>
-        <HomeWrapper />
-      </Suspense>
-    ));
+    // The rest of the app has long loaded by now; on a very slow network the splash stays until it has.
+    appModule.then(
+      ({ HomeWrapper }) => {
+        if (discarded.current) return;
+        mark('handover');
+        splashRoute.navigator.replace(() => <HomeWrapper />);
+      },
+      (e: unknown) => debugPrint(`The app could not be loaded: ${String(e)}`),
+    );
   };
 }
 

@@ -8,10 +8,17 @@ export class SqliteEngine implements SqliteEngineApi {
   private queue: Promise<unknown> = Promise.resolve();
   private readonly openFile: (path: string) => Promise<{ db: Database; notes: string[] }>;
   readonly storage: StorageKind;
+  /** Gets the storage ready ahead of the first open, where the storage allows; never fails. */
+  readonly prepare: () => Promise<void>;
 
-  constructor(storage: StorageKind, openFile: (path: string) => Promise<{ db: Database; notes: string[] }>) {
+  constructor(
+    storage: StorageKind,
+    openFile: (path: string) => Promise<{ db: Database; notes: string[] }>,
+    prepare: () => Promise<void> = async () => undefined,
+  ) {
     this.storage = storage;
     this.openFile = openFile;
+    this.prepare = prepare;
   }
 
   /** Runs calls strictly in the order they arrive, so statements are carried out in the order issued. */
@@ -53,9 +60,19 @@ export class SqliteEngine implements SqliteEngineApi {
 /** An engine on the origin-private file system through the `opfs-sahpool` VFS (workers only). */
 export function opfsPoolEngine(sqlite3: Sqlite3Static, waitForPoolMs: number): SqliteEngine {
   type Pool = Awaited<ReturnType<Sqlite3Static['installOpfsSAHPoolVfs']>>;
-  let pool: Pool | undefined;
+  let installing: Promise<Pool> | undefined;
+  // Console lines of the pool's installation, handed to the first open that follows it.
+  let notes: string[] = [];
 
-  async function installPool(notes: string[]): Promise<Pool> {
+  function pool(): Promise<Pool> {
+    installing ??= installPool().catch((e: unknown) => {
+      installing = undefined;
+      throw e;
+    });
+    return installing;
+  }
+
+  async function installPool(): Promise<Pool> {
     const started = Date.now();
     let waited = false;
     for (;;) {
@@ -85,10 +102,21 @@ export function opfsPoolEngine(sqlite3: Sqlite3Static, waitForPoolMs: number): S
     }
   }
 
-  return new SqliteEngine('opfs-sahpool', async (path) => {
-    const notes: string[] = [];
-    pool ??= await installPool(notes);
-    if (notes.length > 0) notes.push('Settings storage is free again; using the stored settings');
-    return { db: new pool.OpfsSAHPoolDb(path), notes };
-  });
+  return new SqliteEngine(
+    'opfs-sahpool',
+    async (path) => {
+      const ready = await pool();
+      const said = notes;
+      notes = [];
+      if (said.length > 0) said.push('Settings storage is free again; using the stored settings');
+      return { db: new ready.OpfsSAHPoolDb(path), notes: said };
+    },
+    // Installing the pool takes the storage's file handles; done while the splash shows, so that only
+    // the open and the query stand between the splash and the home screen.
+    () =>
+      pool().then(
+        () => undefined,
+        () => undefined,
+      ),
+  );
 }

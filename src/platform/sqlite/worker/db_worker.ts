@@ -17,7 +17,7 @@ async function getEngine(): Promise<SqliteEngine> {
 
 const api: DbWorkerApi = {
   async warmUp(): Promise<void> {
-    await sqlite3Ready;
+    await (await getEngine()).prepare();
   },
   async open(path: string) {
     return (await getEngine()).open(path);
