@@ -2,6 +2,7 @@ import { useCallback, useEffect, useState } from 'react';
 import { assetUrl } from '../../platform/assets';
 import { useLocalizations } from '../../platform/localizations';
 import { PageController, PageView } from '../../platform/page_view';
+import { mark } from '../../platform/perf_marks';
 import { AppLocalizations } from '../../util/i18n_util';
 import { cssColor } from '../../util/constrants';
 import { TextToSpeech } from '../../util/text_to_speech';
@@ -41,6 +42,7 @@ export function TaveloViewDebug({ pictureList, pageColor }: TaveloViewDebugProps
 
   const _onPageViewChange = useCallback(
     (index: number) => {
+      mark('page-changed');
       if (PictureMetaData.volume !== 'on') return;
       if (!strings || index >= N) return;
       const record = pictureList[index];

@@ -1,4 +1,6 @@
-import { useEffect, useRef, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useRef, type ReactNode } from 'react';
+import { mark } from '../../platform/perf_marks';
+import { registerServiceWorker } from '../../platform/service_worker';
 import { useWindowSize } from '../../platform/window_size';
 import { Constants, cssColor } from '../../util/constrants';
 import { SizeCalculatorUtil } from '../../util/size_calculator';
@@ -42,6 +44,15 @@ export function HomeView() {
   const strip = useRef<HTMLDivElement>(null);
   useWheelScrollsSideways(strip);
   const white = cssColor(Constants.textColor);
+  // Marks the frame that first paints the home screen (the callback runs just before that paint).
+  useLayoutEffect(() => {
+    requestAnimationFrame(() => mark('home-shown'));
+  }, []);
+  useEffect(() => {
+    // The offline copy (every picture) is fetched once the home screen is up, not while the app starts.
+    const timer = setTimeout(registerServiceWorker, 1000);
+    return () => clearTimeout(timer);
+  }, []);
 
   return (
     <div

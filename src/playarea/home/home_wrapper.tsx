@@ -2,6 +2,7 @@ import { useEffect, useState } from 'react';
 import { FutureView } from '../../platform/future_view';
 import { LocalizationScope, type LocalizationsDelegate } from '../../platform/localizations';
 import { AppShell } from '../../platform/navigator';
+import { mark } from '../../platform/perf_marks';
 import { AppLocalizations } from '../../util/i18n_util';
 import { PictureMetaController } from '../picturemeta/picture_meta_controller';
 import { LanguageController } from '../settings/language_controller';
@@ -30,7 +31,8 @@ export function HomeWrapper() {
   // a failed load counts as done and the app runs on the initial settings.
   const [load, setLoad] = useState<Promise<void> | null>(null);
   useEffect(() => {
-    setLoad(new PictureMetaController().populateMetaDetails());
+    mark('root-mounted');
+    setLoad(new PictureMetaController().populateMetaDetails().finally(() => mark('settings-loaded')));
   }, []);
   if (!load) return <AppShell home={() => <SplashImage />} title="" />;
   return (
