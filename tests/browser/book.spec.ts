@@ -236,3 +236,31 @@ test.describe('pages and closing', () => {
     await expect.poll(() => pagerPosition(page)).toBe(0);
   });
 });
+
+test.describe('every language', () => {
+  for (const [tile, code, tag] of [
+    ['தமிழ்', 'ta', 'ta-IN'],
+    ['हिंदी', 'hi', 'hi-IN'],
+    ['తెలుగు', 'te', 'te-IN'],
+    ['Española', 'es', 'es-ES'],
+    ['Française', 'fr', 'fr-FR'],
+  ] as const) {
+    test(`after switching to ${code}, a book shows and speaks that language's word with ${tag}`, async ({ page }) => {
+      await openApp(page);
+      await page.getByRole('button', { name: "Grown-ups' controls" }).click();
+      await page.getByRole('menuitem', { name: 'Language' }).click();
+      await page.getByRole('button', { name: tile }).click();
+      await expect(page.getByTestId('language-picker')).toHaveCount(0);
+      const words = await page.evaluate((c) => fetch(`/assets/lang/${c}.json`).then((r) => r.json()), code);
+      await openBook(page, 'Baby Animals');
+      await turnTo(page, 7);
+      await expect(page.getByTestId('name-box').filter({ visible: true })).toContainText(words.Lamp);
+      await expect
+        .poll(async () => (await spoken(page)).map((r) => [r.lang, r.text]))
+        .toEqual([
+          [tag, words.Calf],
+          [tag, words.Lamp],
+        ]);
+    });
+  }
+});

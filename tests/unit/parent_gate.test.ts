@@ -55,3 +55,26 @@ describe('report address', () => {
     expect(encodeQueryComponent('a b-._~é/')).toBe('a+b-._~%C3%A9%2F');
   });
 });
+
+describe('URL launcher', () => {
+  it.each([
+    ['https://example.org/app', true],
+    ['mailto:help@example.org?subject=Tavelo%3A', true],
+    ['http://example.org/', false],
+    ['javascript:alert(1)', false],
+    ['file:///etc/passwd', false],
+    ['not a url', false],
+  ])('hands %s to the platform: %s', async (address, opens) => {
+    const { launchUrl } = await import('../../src/platform/url_launcher');
+    const opened: unknown[][] = [];
+    const win = { open: (...args: unknown[]) => void opened.push(args) };
+    const saved = (globalThis as { window?: unknown }).window;
+    (globalThis as { window?: unknown }).window = win;
+    try {
+      expect(launchUrl(address)).toBe(opens);
+    } finally {
+      (globalThis as { window?: unknown }).window = saved;
+    }
+    expect(opened).toEqual(opens ? [[address, '_blank', 'noopener']] : []);
+  });
+});
