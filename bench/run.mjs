@@ -3,11 +3,11 @@
 // Usage: npm run bench [-- --json results.json] [-- --reps 5]
 import { chromium } from '@playwright/test';
 import { execFileSync } from 'node:child_process';
-import { mkdtempSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { dirname, join } from 'node:path';
 import { gzipSync } from 'node:zlib';
-import { findChromium } from '../scripts/chromium.mjs';
+import { CHROMIUM_FLAGS, findChromium } from '../scripts/chromium.mjs';
 import { serve } from './serve.mjs';
 
 const argv = process.argv.slice(2);
@@ -24,15 +24,7 @@ if (!executablePath) {
   console.error('The benchmarks need Chromium: install one (apt-get install chromium) or set CHROME_PATH.');
   process.exit(1);
 }
-const FLAGS = [
-  '--disable-gpu',
-  '--disable-quic',
-  '--no-first-run',
-  '--disable-background-networking',
-  '--disable-component-update',
-  '--disable-sync',
-  '--enable-precise-memory-info',
-];
+const FLAGS = [...CHROMIUM_FLAGS, '--enable-precise-memory-info'];
 const recorder = readFileSync(new URL('../tests/browser/speech_recorder.js', import.meta.url), 'utf8');
 
 // ---------- helpers ----------
@@ -403,6 +395,7 @@ console.log(line(rows[0]));
 console.log(`|${widths.map((w) => '-'.repeat(w + 2)).join('|')}|`);
 rows.slice(1).forEach((r) => console.log(line(r)));
 if (JSON_OUT) {
+  mkdirSync(dirname(JSON_OUT), { recursive: true });
   writeFileSync(JSON_OUT, JSON.stringify({ reps: REPS, results }, null, 2));
   console.log(`\nwrote ${JSON_OUT}`);
 }

@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { test, expect, openApp } from './fixtures';
 import { readSettingsFile } from './settings_file';
-import { findChromium } from '../../scripts/chromium.mjs';
+import { CHROMIUM_FLAGS, findChromium } from '../../scripts/chromium.mjs';
 
 const rowLines = (lines: string[]) => lines.filter((l) => /^(lang_code|vc), /.test(l));
 
@@ -13,13 +13,7 @@ async function launchProfile(dir: string): Promise<BrowserContext> {
     executablePath: findChromium() ?? undefined,
     baseURL: 'http://127.0.0.1:4173/',
     viewport: { width: 800, height: 400 },
-    args: [
-      '--disable-gpu',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-    ],
+    args: CHROMIUM_FLAGS,
   });
 }
 

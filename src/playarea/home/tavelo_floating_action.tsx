@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import Backdrop from '@mui/material/Backdrop';
 import SpeedDial from '@mui/material/SpeedDial';
 import SpeedDialAction from '@mui/material/SpeedDialAction';
@@ -19,11 +19,59 @@ export function reverseVolumeControl(): void {
 }
 
 const whiteFab = { bgcolor: '#fff', color: '#000', '&:hover': { bgcolor: '#f5f5f5' } } as const;
+/** Material elevation 8, as the speed dial's main button has it. */
+const ELEVATION_8 =
+  '0px 5px 5px -3px rgba(0,0,0,0.2),0px 8px 10px 1px rgba(0,0,0,0.14),0px 3px 14px 2px rgba(0,0,0,0.12)';
+const DIAL_LABEL = "Grown-ups' controls";
+
+/**
+ * The closed dial's main button as plain markup. The home screen's first frame draws this; the Material
+ * speed dial, which takes a good part of that frame to build, replaces it unseen right after.
+ */
+function ClosedDial({ onOpen }: { onOpen: () => void }) {
+  return (
+    <button
+      type="button"
+      aria-label={DIAL_LABEL}
+      aria-expanded={false}
+      onClick={onOpen}
+      style={{
+        position: 'absolute',
+        right: 16,
+        bottom: 16,
+        zIndex: 2,
+        width: 56,
+        height: 56,
+        padding: 0,
+        border: 0,
+        borderRadius: '50%',
+        background: '#fff',
+        boxShadow: ELEVATION_8,
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        cursor: 'pointer',
+      }}
+    >
+      <MenuCloseIcon open={false} size={22} />
+    </button>
+  );
+}
 
 /** The home screen's speed dial: parent gate, sound switch and language picker. */
 export function TaveloFloatingAction() {
   const [open, setOpen] = useState(false);
+  const [built, setBuilt] = useState(false);
   const [, redraw] = useState(0);
+  useEffect(() => {
+    // After the first paint: a timeout set from an animation frame runs once that frame is on screen.
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => (timer = setTimeout(() => setBuilt(true), 0)));
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, []);
   const navigator = Navigator.useOf();
   const rootNavigator = Navigator.useRoot();
   const soundOn = PictureMetaData.volume === 'on';
@@ -50,6 +98,17 @@ export function TaveloFloatingAction() {
     },
   ];
 
+  if (!built) {
+    return (
+      <ClosedDial
+        onOpen={() => {
+          setBuilt(true);
+          setOpen(true);
+        }}
+      />
+    );
+  }
+
   return (
     <>
       <Backdrop
@@ -59,13 +118,15 @@ export function TaveloFloatingAction() {
         data-testid="dial-veil"
       />
       <SpeedDial
-        ariaLabel="Grown-ups' controls"
+        ariaLabel={DIAL_LABEL}
         open={open}
         onClick={() => setOpen((o) => !o)}
         onClose={(_e, reason) => reason !== 'toggle' && reason !== 'mouseLeave' && reason !== 'blur' && setOpen(false)}
         icon={<MenuCloseIcon open={open} size={22} />}
         sx={{ position: 'absolute', right: 16, bottom: 16, zIndex: 2 }}
         FabProps={{ sx: { ...whiteFab, width: 56, height: 56, boxShadow: 8 } }}
+        // It takes the place of the plain button already on screen: no grow-in.
+        slotProps={{ transition: { appear: false } }}
       >
         {actions.map((action) => (
           <SpeedDialAction
