@@ -31,12 +31,20 @@ export interface PageViewProps {
   label?: string;
 }
 
+/**
+ * The exact width of one page. Pages are 100 % wide, which is often a fraction of a pixel (a 411.43 px
+ * phone, a zoomed desktop); the whole-pixel clientWidth would drift by a page's worth over a long book.
+ */
+function pageWidth(el: HTMLElement): number {
+  return el.getBoundingClientRect().width;
+}
+
 /** Pages in view for a scroll position: every page with some part showing. */
 function pagesInView(scrollLeft: number, width: number, count: number): [number, number] {
   if (width <= 0) return [0, 0];
-  // Half a pixel of slack: sub-pixel scroll positions must not count as the next page coming into view.
-  const first = Math.max(0, Math.floor((scrollLeft + 0.5) / width));
-  const last = Math.min(count - 1, Math.ceil((scrollLeft + width - 0.5) / width) - 1);
+  // A pixel of slack: sub-pixel scroll positions must not count as the next page coming into view.
+  const first = Math.max(0, Math.floor((scrollLeft + 1) / width));
+  const last = Math.min(count - 1, Math.ceil((scrollLeft + width - 1) / width) - 1);
   return [first, Math.max(first, last)];
 }
 
@@ -54,7 +62,7 @@ export function PageView({ controller, pages, onPageChanged, label }: PageViewPr
   const update = useCallback(() => {
     const el = ref.current;
     // While the width changes (a turned tablet) the browser scrolls on its own; the resize keeps the page.
-    if (!el || width.current <= 0 || el.clientWidth !== width.current) return;
+    if (!el || width.current <= 0 || Math.abs(pageWidth(el) - width.current) > 0.01) return;
     const position = el.scrollLeft;
     const current = Math.min(pageCount - 1, Math.max(0, Math.floor(position / width.current + 0.5)));
     setRange((old) => {
@@ -72,8 +80,8 @@ export function PageView({ controller, pages, onPageChanged, label }: PageViewPr
     const el = ref.current;
     if (!el) return;
     const fit = () => {
-      const w = el.clientWidth;
-      if (w === width.current) return;
+      const w = pageWidth(el);
+      if (Math.abs(w - width.current) <= 0.01) return;
       width.current = w;
       el.scrollLeft = controller.page * w;
       setRange([controller.page, controller.page]);
@@ -97,7 +105,7 @@ export function PageView({ controller, pages, onPageChanged, label }: PageViewPr
   };
 
   const slots = pages.map((page, i) => (
-    <div key={i} className="tv-page-slot" data-page={i} aria-roledescription="page">
+    <div key={i} className="tv-page-slot" data-page={i} role="group" aria-roledescription="page">
       {i >= range[0] && i <= range[1] ? page : null}
     </div>
   ));
@@ -105,6 +113,7 @@ export function PageView({ controller, pages, onPageChanged, label }: PageViewPr
     <div
       ref={ref}
       className="tv-pageview"
+      role="region"
       tabIndex={0}
       aria-label={label}
       onScroll={update}

@@ -216,6 +216,21 @@ test.describe('pages and closing', () => {
     expect(page.url()).toBe('about:blank');
   });
 
+  test('on a page width with a fraction of a pixel the last picture stays open until the child swipes on', async ({
+    page,
+  }) => {
+    await openApp(page);
+    // Pages of 411.43 px, as on many phones: rounded widths would drift by a page over a long book.
+    await page.addStyleTag({ content: '.tv-pageview { width: 411.43px !important; right: auto !important; }' });
+    await openBook(page, 'Vegetables');
+    await turnTo(page, 31);
+    await expect(page.getByTestId('name-box').filter({ visible: true })).toContainText('Zucchini');
+    await page.waitForTimeout(500);
+    await expect(page.getByTestId('book')).toHaveCount(1);
+    await drag(page, path(380, 150, 200, 6));
+    await expect(page.getByTestId('book')).toHaveCount(0);
+  });
+
   test('back closes the book and the next opening starts at the first picture again', async ({ page }) => {
     await openApp(page);
     await openBook(page, 'Vehicles');
