@@ -18,4 +18,10 @@ const servers = [
 const stop = () => servers.forEach((s) => s.kill());
 process.on('SIGTERM', stop);
 process.on('SIGINT', stop);
-for (const s of servers) s.on('exit', (code) => code && process.exit(code));
+for (const s of servers) {
+  s.on('exit', (code) => {
+    if (!code) return;
+    stop();
+    process.exit(code);
+  });
+}

@@ -28,7 +28,7 @@ let nextStateId = 0;
 /** How long to wait for the browser to answer our own `history.back()`. */
 const BACK_SETTLE_MS = 1000;
 
-function onPopState(): void {
+function onPopState(event: PopStateEvent): void {
   if (ownBacks > 0) {
     ownBacks--;
     const done = backWaiter;
@@ -37,13 +37,17 @@ function onPopState(): void {
     return;
   }
   const top = entries.pop();
-  top?.owner.popFromHistory(top.routeId);
+  if (top) top.owner.popFromHistory(top.routeId);
+  // An entry left from before a reload: nothing of ours is open any more, so keep going back.
+  else if ((event.state as { tavelo?: number } | null)?.tavelo !== undefined) history.back();
 }
 
 function listen(): void {
   if (listening || typeof window === 'undefined') return;
   window.addEventListener('popstate', onPopState);
   listening = true;
+  // Reloaded while a book was open: this entry no longer stands for an open route.
+  if ((history.state as { tavelo?: number } | null)?.tavelo !== undefined) history.replaceState(null, '');
 }
 
 async function drain(): Promise<void> {
@@ -102,3 +106,5 @@ export function historyPopped(owner: BackTarget, routeId: number): void {
 export function hasHistoryEntry(owner: BackTarget, routeId: number): boolean {
   return entries.some((e) => e.owner === owner && e.routeId === routeId);
 }
+
+listen();

@@ -12,6 +12,8 @@ export interface RouteEntry {
   /** Set when a replace covers this route: it stays below until the new one has come in. */
   replaced: boolean;
   readonly settle: (result: unknown) => void;
+  /** What had the keyboard focus when the route opened; it gets it back when the route closes. */
+  readonly opener: Element | null;
 }
 
 export interface RouteOptions {
@@ -43,7 +45,8 @@ export class NavStack implements BackTarget {
     phase: RoutePhase,
     settle: (r: unknown) => void,
   ): RouteEntry {
-    return { id: ++nextRouteId, kind, build, phase, replaced: false, settle };
+    const opener = typeof document !== 'undefined' ? document.activeElement : null;
+    return { id: ++nextRouteId, kind, build, phase, replaced: false, settle, opener };
   }
 
   subscribe = (listener: () => void): (() => void) => {
@@ -66,8 +69,8 @@ export class NavStack implements BackTarget {
 
   private settleEntering(route: RouteEntry): void {
     this.afterTransition(() => {
-      if (route.phase !== 'entering') return;
-      route.phase = 'idle';
+      if (route.phase === 'entering') route.phase = 'idle';
+      // The replaced route goes now, also when its replacement has already been popped again.
       this.routes = this.routes.filter((r) => !r.replaced);
       this.changed();
     });
@@ -137,6 +140,10 @@ export class NavStack implements BackTarget {
       this.routes = this.routes.filter((r) => r !== route);
       this.changed();
     });
+    // Give the keyboard focus back to what opened the route, once the screen below is usable again.
+    setTimeout(() => {
+      if (route.opener instanceof HTMLElement && route.opener.isConnected) route.opener.focus({ preventScroll: true });
+    }, 0);
   }
 
   /** Whether the route is still on the stack and not leaving it. */

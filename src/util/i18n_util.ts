@@ -4,6 +4,10 @@ import { debugPrint } from '../platform/log';
 import { LanguageController } from '../playarea/settings/language_controller';
 
 let _localizedStrings: ReadonlyMap<string, string> = new Map();
+// Loads can overlap (the first load and a quick language change, or two changes); a load that started
+// earlier never replaces the table that a later one has already put in place.
+let loadsStarted = 0;
+let appliedLoad = 0;
 
 /** A JSON value as plain text: strings unchanged, anything else as its text form (5 gives "5"). */
 function asText(value: unknown): string {
@@ -48,9 +52,14 @@ export class AppLocalizations {
   /** Reads this locale's strings file and replaces the shared table whole. */
   async load(): Promise<boolean> {
     const path = `assets/lang/${this.locale.languageCode}.json`;
+    const ticket = ++loadsStarted;
     debugPrint(path);
     const text = await readTextAsset(path);
-    _localizedStrings = parseStringsFile(text, path);
+    const table = parseStringsFile(text, path);
+    if (ticket > appliedLoad) {
+      appliedLoad = ticket;
+      _localizedStrings = table;
+    }
     return true;
   }
 

@@ -25,7 +25,9 @@ async function answerOnShow(page: Page): Promise<number> {
 test.describe('quick-action button', () => {
   test('opens three white actions over a half-black veil that closes it', async ({ page }) => {
     await openApp(page);
-    await expect.poll(async () => (await dial(page).boundingBox())!.width).toBe(56);
+    // The first frame draws a plain button; the Material speed dial takes its place right after.
+    await expect(page.locator('.MuiSpeedDial-fab')).toBeVisible();
+    await expect.poll(async () => (await dial(page).boundingBox())?.width).toBe(56);
     const fab = (await dial(page).boundingBox())!;
     expect([fab.width, fab.height, fab.x + fab.width, fab.y + fab.height]).toEqual([56, 56, 784, 384]);
     await dial(page).click();
@@ -158,6 +160,8 @@ test.describe('parent gate and About screen', () => {
     expect(await page.getByLabel('Enter Answer').getAttribute('inputmode')).toBe('numeric');
     const veil = page.locator('.MuiBackdrop-root').last();
     expect(await veil.evaluate((el) => getComputedStyle(el).backgroundColor)).toBe('rgb(64, 196, 255)');
+    // A tap outside, a moment after the gate opened (taps right away are a double tap's tail).
+    await page.waitForTimeout(450);
     await page.mouse.click(10, 10);
     await expect(page.getByTestId('gate-prompt')).toHaveCount(0);
     await openGate(page);
@@ -249,4 +253,65 @@ test.describe('parent gate and About screen', () => {
       ).toBe(heading);
     });
   }
+});
+
+test.describe('quick hands', () => {
+  test('a double tap on the parent area keeps the gate open', async ({ page }) => {
+    await openApp(page);
+    await dial(page).click();
+    await action(page, 'Parent area').dblclick();
+    await page.waitForTimeout(500);
+    await expect(page.getByTestId('gate-prompt')).toBeVisible();
+  });
+
+  test('Escape leaves the picker and the About screen, as back does', async ({ page }) => {
+    await openApp(page);
+    await openAction(page, 'Language');
+    await page.keyboard.press('Escape');
+    await expect(page.getByTestId('language-picker')).toHaveCount(0);
+    await openGate(page);
+    await page.getByLabel('Enter Answer').fill(`${await answerOnShow(page)}`);
+    await expect(page.getByTestId('about')).toBeVisible();
+    await page.keyboard.press('Escape');
+    await expect(page.getByTestId('about')).toHaveCount(0);
+    await expect(page.getByTestId('home')).toBeVisible();
+    // Each screen's history entry went with it: back now leaves the app.
+    await page.goBack();
+    expect(page.url()).toBe('about:blank');
+  });
+
+  test('a later language choice wins over an earlier one whose words arrive last', async ({ page, context }) => {
+    await recordSpeech(context);
+    await page.route('**/assets/lang/ta.json', async (route) => {
+      await new Promise((r) => setTimeout(r, 1500));
+      await route.continue();
+    });
+    await openApp(page);
+    await openAction(page, 'Language');
+    await page.getByRole('button', { name: 'தமிழ்' }).click();
+    await page.goBack();
+    await openAction(page, 'Language');
+    await page.getByRole('button', { name: 'हिंदी' }).click();
+    await expect(page.getByTestId('language-picker')).toHaveCount(0);
+    await page.waitForTimeout(2000);
+    const hi = await page.evaluate(() => fetch('/assets/lang/hi.json').then((r) => r.json()));
+    await openBook(page, 'Wild Animals');
+    await expect(page.getByTestId('name-box')).toHaveText(hi.Elephant);
+    await expect.poll(async () => (await spoken(page)).map((r) => [r.lang, r.text])).toEqual([['hi-IN', hi.Elephant]]);
+    await expect
+      .poll(async () => (await readSettingsFile(page))?.rows)
+      .toEqual([
+        ['lang_code', 'HI'],
+        ['vc', 'on'],
+      ]);
+  });
+
+  test('closing a book gives the keyboard focus back to its card', async ({ page }) => {
+    await openApp(page);
+    await page.getByRole('button', { name: 'Birds', exact: true }).focus();
+    await page.keyboard.press('Enter');
+    await expect(page.getByTestId('book')).toBeVisible();
+    await page.goBack();
+    await expect(page.getByRole('button', { name: 'Birds', exact: true })).toBeFocused();
+  });
 });

@@ -1,5 +1,5 @@
 import type { SqlRow, SqlValue, SqliteEngineApi } from './shared/sqlite_types';
-import { STORAGE_BUSY } from './shared/sqlite_types';
+import { STORAGE_BUSY, STORAGE_UNAVAILABLE } from './shared/sqlite_types';
 import { fallbackEngine, supportsOpfs, workerEngine } from './sqlite_engines';
 import { debugPrint } from '../log';
 
@@ -55,6 +55,15 @@ function mainThreadEngine(reason: string): Promise<SqliteEngineApi> {
 }
 
 function chooseEngine(): Promise<SqliteEngineApi> {
+  const chosen = pickEngine();
+  // A fallback that could not start is tried again by the next open.
+  chosen.catch(() => {
+    if (enginePromise === chosen) enginePromise = undefined;
+  });
+  return chosen;
+}
+
+function pickEngine(): Promise<SqliteEngineApi> {
   if (!supportsOpfs()) return mainThreadEngine('The origin-private file system is not available here');
   return Promise.resolve(workerEngine);
 }
@@ -71,10 +80,15 @@ async function openOnce(path: string, options: OpenOptions): Promise<SqliteDatab
       debugPrint('Settings storage is in use by another window of the app; running on the initial settings');
       throw e;
     }
-    if (engine === workerEngine) {
-      // The worker could not use OPFS (no sync access handles, storage refused): fall back for good.
-      enginePromise = mainThreadEngine(`The settings file could not be opened in the worker (${String(e)})`);
-      engine = await enginePromise;
+    if (engine === workerEngine && name === STORAGE_UNAVAILABLE) {
+      // The worker cannot use OPFS here (no sync access handles, storage refused): fall back for good.
+      // Any other failure (say, SQLite did not load) fails this open only; the next one tries again.
+      const fallback = mainThreadEngine(`The settings file could not be opened in the worker (${String(e)})`);
+      enginePromise = fallback;
+      fallback.catch(() => {
+        if (enginePromise === fallback) enginePromise = undefined;
+      });
+      engine = await fallback;
       opened = await engine.open(path);
     } else {
       throw e;

@@ -2,6 +2,7 @@ import { AssetImage } from '../../platform/asset_image';
 import { cssColor } from '../../util/constrants';
 import type { AppLocalizations } from '../../util/i18n_util';
 import { useScreenMetrics } from '../../util/size_calculator';
+import { LanguageController } from '../settings/language_controller';
 import type { TaveloPage } from './book_model';
 
 export interface PicturePageProps {
@@ -42,7 +43,7 @@ export function PicturePage({ bookPage, pageColor, strings }: PicturePageProps) 
       <div style={{ height: 0.05 * H, flex: 'none' }} />
       <div data-testid="name-box" style={{ ...whiteBox, width: 0.9 * W, height: 0.1 * H }}>
         <span
-          lang={strings.locale.languageCode}
+          lang={new LanguageController().getSelectedLanguageLoacale().languageCode}
           style={{
             color: '#000',
             fontWeight: 800,

@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useState } from 'react';
 import { assetUrl } from '../../platform/assets';
 import { useLocalizations } from '../../platform/localizations';
+import { useRoute } from '../../platform/navigator';
 import { PageController, PageView } from '../../platform/page_view';
 import { mark } from '../../platform/perf_marks';
 import { AppLocalizations } from '../../util/i18n_util';
@@ -54,8 +55,10 @@ export function TaveloViewDebug({ pictureList, pageColor }: TaveloViewDebugProps
 
   // Page 0 is spoken once, when the book opens (as soon as its strings are there); rebuilds speak nothing.
   const ready = strings !== null;
+  const leaving = useRoute().exiting;
   useEffect(() => {
-    if (ready) _onPageViewChange(pageController.page);
+    // Strings that arrive while the book is already closing speak nothing.
+    if (ready && !leaving) _onPageViewChange(pageController.page);
     // Only the opening speaks; later changes come from the page view.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [ready]);

@@ -4,7 +4,16 @@ import { warmUpHomeStyles } from './style_warm_up';
 // Fetch and compile SQLite and get its storage ready while the splash is still showing; the settings
 // file itself is opened by the app root.
 warmUpDatabaseEngine();
-// Make the home screen's control styles a little later, once the splash has painted.
-setTimeout(warmUpHomeStyles, 1500);
+
+// Make the home screen's control styles a little later, once the splash has painted; never once the app
+// root is up (on a slow network this module may arrive late).
+let disposeWarmUp: (() => void) | undefined;
+const warmUpTimer = setTimeout(() => (disposeWarmUp = warmUpHomeStyles()), 1500);
+
+/** Ends the warm-up: the app root is taking over from the splash. */
+export function endWarmUp(): void {
+  clearTimeout(warmUpTimer);
+  disposeWarmUp?.();
+}
 
 export { HomeWrapper } from './home_wrapper';

@@ -7,6 +7,17 @@ import { SplashImage } from './splash_image';
 // The rest of the app (and the database engine) loads while the splash shows.
 const appModule = import('./app_after_splash');
 
+/** A part of the app that failed to load (a dropped connection) gets one fresh start per session. */
+function reloadOnce(): void {
+  try {
+    if (sessionStorage.getItem('tavelo-reloaded')) return;
+    sessionStorage.setItem('tavelo-reloaded', '1');
+  } catch {
+    return;
+  }
+  location.reload();
+}
+
 /** How long the splash shows, in microseconds. */
 const SPLASH_MICROSECONDS = 5_000_000;
 
@@ -20,12 +31,16 @@ function makeRoute(splashRoute: RouteState, discarded: { current: boolean }): ()
   return () => {
     // The rest of the app has long loaded by now; on a very slow network the splash stays until it has.
     appModule.then(
-      ({ HomeWrapper }) => {
+      ({ HomeWrapper, endWarmUp }) => {
         if (discarded.current) return;
+        endWarmUp();
         mark('handover');
         splashRoute.navigator.replace(() => <HomeWrapper />);
       },
-      (e: unknown) => debugPrint(`The app could not be loaded: ${String(e)}`),
+      (e: unknown) => {
+        debugPrint(`The app could not be loaded: ${String(e)}`);
+        reloadOnce();
+      },
     );
   };
 }

@@ -6,7 +6,7 @@ import { TaveloFloatingAction } from './tavelo_floating_action';
  * Renders the home screen's Material controls once, off screen and unseen, while the splash still shows:
  * their styles are then made before the home screen needs them, which shortens the hand-over.
  */
-export function warmUpHomeStyles(): void {
+export function warmUpHomeStyles(): () => void {
   const host = document.createElement('div');
   host.setAttribute('aria-hidden', 'true');
   host.inert = true;
@@ -15,8 +15,14 @@ export function warmUpHomeStyles(): void {
   document.body.appendChild(host);
   const root = createRoot(host);
   root.render(<AppShell home={() => <TaveloFloatingAction />} />);
-  setTimeout(() => {
+  let done = false;
+  const dispose = () => {
+    if (done) return;
+    done = true;
+    clearTimeout(timer);
     root.unmount();
     host.remove();
-  }, 250);
+  };
+  const timer = setTimeout(dispose, 250);
+  return dispose;
 }

@@ -1,4 +1,5 @@
 import Button from '@mui/material/Button';
+import { LeaveScreen } from './leave_screen';
 import { OfflineLine } from './offline_line';
 import { launchUrl } from '../../platform/url_launcher';
 import { Constants, cssColor } from '../../util/constrants';
@@ -66,6 +67,7 @@ export function AboutUsView() {
         <div style={{ height: 0.1 * W }} />
         <OfflineLine fontSize={compactFontSize() - 10} color={white} />
       </div>
+      <LeaveScreen color={white} />
     </div>
   );
 }

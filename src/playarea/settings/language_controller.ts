@@ -37,6 +37,8 @@ export class LanguageController {
       if (PictureMetaData.langCode === code) PictureMetaData.langCode = before;
       throw e;
     }
+    // Stored only while it is still the choice: a later change that is under way stores its own.
+    if (PictureMetaData.langCode !== code) return;
     void new PictureMetaController().updateMeta('lang_code', code).catch(() => undefined);
   }
 }

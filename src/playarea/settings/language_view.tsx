@@ -6,6 +6,7 @@ import { useScreenMetrics } from '../../util/size_calculator';
 import { PictureMetaData } from '../picturemeta/picture_meta_model';
 import { LanguageController } from './language_controller';
 import { LanguageData, type Language } from './language_model';
+import { LeaveScreen } from './leave_screen';
 
 const GREEN = cssColor(0xff4caf50);
 
@@ -86,6 +87,7 @@ export function LanguagePopupView() {
           {_getLanguageListTile()}
         </div>
       </div>
+      <LeaveScreen color={cssColor(Constants.textColor)} />
     </div>
   );
 }

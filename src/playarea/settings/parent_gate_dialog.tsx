@@ -1,15 +1,26 @@
+import { useEffect, useRef } from 'react';
 import Dialog from '@mui/material/Dialog';
 import { useRoute } from '../../platform/navigator';
 import { Constants, cssColor } from '../../util/constrants';
 import { AmParentView } from './am_parent_view';
 
 /** The parent gate as a dialog over the whole app, on an opaque light-blue veil; a tap outside or back closes it. */
+/** Taps on the veil this soon after opening are the rest of a double tap on the button, not a dismissal. */
+const SETTLE_MS = 400;
+
 export function ParentGateDialog() {
   const route = useRoute();
+  const openedAt = useRef(Number.POSITIVE_INFINITY);
+  useEffect(() => {
+    openedAt.current = performance.now();
+  }, []);
   return (
     <Dialog
       open={!route.exiting}
-      onClose={() => route.popSelf()}
+      onClose={(_event, reason) => {
+        if (reason === 'backdropClick' && performance.now() - openedAt.current < SETTLE_MS) return;
+        route.popSelf();
+      }}
       transitionDuration={{ enter: 225, exit: 0 }}
       slotProps={{ backdrop: { sx: { backgroundColor: cssColor(Constants.bgColor) } } }}
     >

@@ -1,6 +1,6 @@
 import type { Database, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import type { OpenResult, SqlRow, SqlValue, SqliteEngineApi, StorageKind } from './sqlite_types';
-import { STORAGE_BUSY } from './sqlite_types';
+import { STORAGE_BUSY, STORAGE_UNAVAILABLE } from './sqlite_types';
 
 /** Opens database files through one kind of storage; every call runs after the previous one has ended. */
 export class SqliteEngine implements SqliteEngineApi {
@@ -87,7 +87,11 @@ export function opfsPoolEngine(sqlite3: Sqlite3Static, waitForPoolMs: number): S
         const busy =
           e instanceof Error &&
           /NoModificationAllowed|Access Handles cannot|createSyncAccessHandle/i.test(`${e.name} ${e.message}`);
-        if (!busy) throw e;
+        if (!busy) {
+          const err = new Error(`the origin-private file system cannot hold the settings: ${String(e)}`, { cause: e });
+          err.name = STORAGE_UNAVAILABLE;
+          throw err;
+        }
         if (!waited) {
           notes.push('Settings storage is held by another window of the app; waiting for it');
           waited = true;

@@ -25,6 +25,9 @@ export interface SqliteEngineApi {
 /** Error name used when another window of the app holds the database storage. */
 export const STORAGE_BUSY = 'StorageBusyError';
 
+/** Error name used when this browser's origin-private file system cannot hold the database at all. */
+export const STORAGE_UNAVAILABLE = 'StorageUnavailableError';
+
 /** What the database worker offers the main thread. */
 export interface DbWorkerApi extends SqliteEngineApi {
   /** Loads and compiles SQLite without opening anything. */

@@ -1,0 +1,34 @@
+import { useEffect } from 'react';
+import ArrowBack from '@mui/icons-material/ArrowBack';
+import IconButton from '@mui/material/IconButton';
+import { useRoute } from '../../platform/navigator';
+
+/**
+ * True in an app added to the home screen on iPhone or iPad: it runs without the browser's back button and
+ * has no back gesture, so a screen that relies on the platform's back needs a way out of its own.
+ */
+function hasNoPlatformBack(): boolean {
+  return (navigator as Navigator & { standalone?: boolean }).standalone === true;
+}
+
+/** Lets a grown-ups' screen be left like the platform's back: with Escape, and on iOS home-screen apps a back arrow. */
+export function LeaveScreen({ color }: { color: string }) {
+  const route = useRoute();
+  useEffect(() => {
+    const onKey = (e: KeyboardEvent) => {
+      if (e.key === 'Escape') route.popSelf();
+    };
+    window.addEventListener('keydown', onKey);
+    return () => window.removeEventListener('keydown', onKey);
+  }, [route]);
+  if (!hasNoPlatformBack()) return null;
+  return (
+    <IconButton
+      aria-label="Back"
+      onClick={() => route.popSelf()}
+      sx={{ position: 'absolute', top: 'calc(env(safe-area-inset-top) + 8px)', right: 8, color }}
+    >
+      <ArrowBack />
+    </IconButton>
+  );
+}
