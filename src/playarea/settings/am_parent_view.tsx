@@ -1,5 +1,7 @@
 import { useState, type ChangeEvent } from 'react';
-import TextField from '@mui/material/TextField';
+import FormControl from '@mui/material/FormControl';
+import Input from '@mui/material/Input';
+import InputLabel from '@mui/material/InputLabel';
 import { Navigator } from '../../platform/navigator';
 import { compactFontSize, useScreenMetrics } from '../../util/size_calculator';
 import { AboutUsView } from './aboutus_view';
@@ -23,23 +25,24 @@ export function AmParentView() {
 
   return (
     <div style={{ margin: 20 }}>
-      <div style={{ fontWeight: 500, fontSize: B, margin: 20 }} data-testid="gate-prompt">
+      <div style={{ fontWeight: 500, fontSize: B, margin: 20 }} data-testid="gate-prompt" id="gate-prompt">
         {'Enter the answer to proceed ' + record.question}
       </div>
       <div style={{ height: 0.1 * W }} />
       <div style={{ padding: '0 20px', marginBottom: 20 }}>
-        <TextField
-          label="Enter Answer"
-          variant="standard"
-          fullWidth
-          autoFocus
-          autoComplete="off"
-          onChange={onChange}
-          slotProps={{
-            htmlInput: { inputMode: 'numeric', 'aria-label': 'Enter Answer', style: { fontSize: fieldSize } },
-            inputLabel: { style: { fontSize: fieldSize } },
-          }}
-        />
+        {/* A text field with a floating label, built from its parts (the all-in-one field brings a whole select menu). */}
+        <FormControl variant="standard" fullWidth>
+          <InputLabel htmlFor="parent-answer" style={{ fontSize: fieldSize }}>
+            Enter Answer
+          </InputLabel>
+          <Input
+            id="parent-answer"
+            autoFocus
+            autoComplete="off"
+            onChange={onChange}
+            inputProps={{ inputMode: 'numeric', 'aria-describedby': 'gate-prompt', style: { fontSize: fieldSize } }}
+          />
+        </FormControl>
       </div>
       <div style={{ height: 0.1 * W }} />
     </div>

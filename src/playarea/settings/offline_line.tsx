@@ -1,4 +1,3 @@
-import LinearProgress from '@mui/material/LinearProgress';
 import { useOfflineStatus } from '../../platform/service_worker';
 
 export interface OfflineLineProps {
@@ -29,18 +28,16 @@ export function OfflineLine({ fontSize, color }: OfflineLineProps) {
       <div>
         {total > 0 ? `Available offline: saving ${stored} of ${total} files` : 'Available offline: getting ready'}
       </div>
-      <LinearProgress
-        variant={total > 0 ? 'determinate' : 'indeterminate'}
-        value={percent}
+      <div
+        role="progressbar"
         aria-label="Offline copy"
-        sx={{
-          mt: 1,
-          height: 6,
-          borderRadius: 3,
-          bgcolor: 'rgba(255,255,255,0.4)',
-          '& .MuiLinearProgress-bar': { bgcolor: '#fff' },
-        }}
-      />
+        aria-valuemin={0}
+        aria-valuemax={100}
+        aria-valuenow={percent}
+        style={{ marginTop: 8, height: 6, borderRadius: 3, background: 'rgba(255,255,255,0.4)', overflow: 'hidden' }}
+      >
+        <div style={{ width: `${percent}%`, height: '100%', background: '#fff', transition: 'width 300ms' }} />
+      </div>
     </div>
   );
 }
