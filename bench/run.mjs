@@ -238,8 +238,9 @@ try {
     record('longTasks', 'page turns: longest long task (ms)', longest, { max: 50, of: 'none over 50' });
 
     // Opening a book: tap → first picture decoded and shown.
+    // A few milliseconds each, so three times the repetitions to steady the medians.
     const opening = { 12: [], 32: [] };
-    for (let r = 0; r < REPS; r++) {
+    for (let r = 0; r < 3 * REPS; r++) {
       for (const [name, pages] of [
         ['Musical Instrument', 12],
         ['Vegetables', 32],
