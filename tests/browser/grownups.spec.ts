@@ -306,6 +306,18 @@ test.describe('quick hands', () => {
       ]);
   });
 
+  test('the picker takes the keyboard focus when it opens and gives it back when it closes', async ({ page }) => {
+    await openApp(page);
+    await openAction(page, 'Language');
+    await expect(page.getByTestId('language-picker')).toBeFocused();
+    // The current language's tile takes no focus: the first Tab reaches the next language.
+    await page.keyboard.press('Tab');
+    await expect(page.getByRole('button', { name: 'தமிழ்' })).toBeFocused();
+    await page.keyboard.press('Escape');
+    await expect(page.getByTestId('language-picker')).toHaveCount(0);
+    await expect(page.getByRole('button', { name: "Grown-ups' controls" })).toBeFocused();
+  });
+
   test('closing a book gives the keyboard focus back to its card', async ({ page }) => {
     await openApp(page);
     await page.getByRole('button', { name: 'Birds', exact: true }).focus();

@@ -10,6 +10,8 @@ const DB_PATH = '/databases/Zendara_picture_database.db';
  * origin serves.
  */
 export async function readSettingsFile(page: Page): Promise<{ userVersion: number; rows: string[][] } | null> {
+  // The app starts a write and does not wait for it: give the last one a moment before closing the app.
+  await page.waitForTimeout(300);
   await page.goto('/assets/lang/en.json');
   const bytes = await page.evaluate(async (wanted) => {
     const root = await navigator.storage.getDirectory();

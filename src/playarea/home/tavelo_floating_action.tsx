@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import Backdrop from '@mui/material/Backdrop';
 import SpeedDial from '@mui/material/SpeedDial';
 import SpeedDialAction from '@mui/material/SpeedDialAction';
@@ -62,6 +62,9 @@ function ClosedDial({ onOpen }: { onOpen: () => void }) {
 export function TaveloFloatingAction() {
   const [open, setOpen] = useState(false);
   const [built, setBuilt] = useState(false);
+  const dial = useRef<HTMLDivElement>(null);
+  // A screen opened from the dial gives the focus back to the main button, not to an action that hides.
+  const focusMainButton = () => dial.current?.querySelector<HTMLElement>('.MuiSpeedDial-fab')?.focus();
   const [, redraw] = useState(0);
   useEffect(() => {
     // After the first paint: a timeout set from an animation frame runs once that frame is on screen.
@@ -80,7 +83,10 @@ export function TaveloFloatingAction() {
     {
       name: 'Parent area',
       icon: <InfoOutlined />,
-      run: () => void rootNavigator.push(() => <ParentGateDialog />, { kind: 'dialog' }),
+      run: () => {
+        focusMainButton();
+        void rootNavigator.push(() => <ParentGateDialog />, { kind: 'dialog' });
+      },
     },
     {
       name: soundOn ? 'Sound on' : 'Sound off',
@@ -94,7 +100,10 @@ export function TaveloFloatingAction() {
     {
       name: 'Language',
       icon: <Language />,
-      run: () => void navigator.push(() => <LanguagePopupView />),
+      run: () => {
+        focusMainButton();
+        void navigator.push(() => <LanguagePopupView />);
+      },
     },
   ];
 
@@ -118,6 +127,7 @@ export function TaveloFloatingAction() {
         data-testid="dial-veil"
       />
       <SpeedDial
+        ref={dial}
         ariaLabel={DIAL_LABEL}
         open={open}
         onClick={() => setOpen((o) => !o)}

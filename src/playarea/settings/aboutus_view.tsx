@@ -1,5 +1,6 @@
 import Button from '@mui/material/Button';
-import { LeaveScreen } from './leave_screen';
+import { useRef } from 'react';
+import { LeaveScreen, useFocusOnOpen } from './leave_screen';
 import { OfflineLine } from './offline_line';
 import { launchUrl } from '../../platform/url_launcher';
 import { Constants, cssColor } from '../../util/constrants';
@@ -31,6 +32,8 @@ export function reportErrorAddress(address: string = supportEmailAddress): strin
 /** For parents: the maker, what the app is for, and buttons to review it and to report an error. */
 export function AboutUsView() {
   const { W, B } = useScreenMetrics();
+  const screen = useRef<HTMLDivElement>(null);
+  useFocusOnOpen(screen);
   const white = cssColor(Constants.textColor);
   const label = { fontWeight: 500, fontSize: compactFontSize() - 10, textTransform: 'none' } as const;
   const button = {
@@ -41,8 +44,11 @@ export function AboutUsView() {
   } as const;
   return (
     <div
+      ref={screen}
+      tabIndex={-1}
       data-testid="about"
       style={{
+        outline: 'none',
         position: 'absolute',
         inset: 0,
         overflow: 'auto',

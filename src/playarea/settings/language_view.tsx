@@ -6,7 +6,7 @@ import { useScreenMetrics } from '../../util/size_calculator';
 import { PictureMetaData } from '../picturemeta/picture_meta_model';
 import { LanguageController } from './language_controller';
 import { LanguageData, type Language } from './language_model';
-import { LeaveScreen } from './leave_screen';
+import { LeaveScreen, useFocusOnOpen } from './leave_screen';
 
 const GREEN = cssColor(0xff4caf50);
 
@@ -16,6 +16,8 @@ export function LanguagePopupView() {
   const route = useRoute();
   // Taps are ignored while a change is under way, so the picker closes once and never the screen below.
   const changing = useRef(false);
+  const screen = useRef<HTMLDivElement>(null);
+  useFocusOnOpen(screen);
 
   const choose = (language: Language) => {
     if (changing.current) return;
@@ -68,8 +70,11 @@ export function LanguagePopupView() {
 
   return (
     <div
+      ref={screen}
+      tabIndex={-1}
       data-testid="language-picker"
       style={{
+        outline: 'none',
         position: 'absolute',
         inset: 0,
         overflow: 'auto',

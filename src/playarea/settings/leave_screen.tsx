@@ -1,4 +1,4 @@
-import { useEffect } from 'react';
+import { useEffect, type RefObject } from 'react';
 import ArrowBack from '@mui/icons-material/ArrowBack';
 import IconButton from '@mui/material/IconButton';
 import { useRoute } from '../../platform/navigator';
@@ -31,4 +31,12 @@ export function LeaveScreen({ color }: { color: string }) {
       <ArrowBack />
     </IconButton>
   );
+}
+
+/** Moves the keyboard focus to a screen that has just opened (what opened it is now covered). */
+export function useFocusOnOpen(ref: RefObject<HTMLElement | null>): void {
+  useEffect(() => {
+    const el = ref.current;
+    if (el && !el.contains(document.activeElement)) el.focus({ preventScroll: true });
+  }, [ref]);
 }
