@@ -102,9 +102,4 @@ export function historyPopped(owner: BackTarget, routeId: number): void {
   enqueue({ kind: 'back' });
 }
 
-/** True when the route has a history entry (was pushed and not yet popped). */
-export function hasHistoryEntry(owner: BackTarget, routeId: number): boolean {
-  return entries.some((e) => e.owner === owner && e.routeId === routeId);
-}
-
 listen();

@@ -145,9 +145,4 @@ export class NavStack implements BackTarget {
       if (route.opener instanceof HTMLElement && route.opener.isConnected) route.opener.focus({ preventScroll: true });
     }, 0);
   }
-
-  /** Whether the route is still on the stack and not leaving it. */
-  isLive(routeId: number): boolean {
-    return this.live().some((r) => r.id === routeId);
-  }
 }

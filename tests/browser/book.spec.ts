@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import {
+  pickLanguage,
   test,
   expect,
   openApp,
@@ -85,20 +86,14 @@ test.describe('speaking books', () => {
 
   test('a language change speaks the next page with the new voice, and a return reuses English', async ({ page }) => {
     await openApp(page);
-    await page.getByRole('button', { name: "Grown-ups' controls" }).click();
-    await page.getByRole('menuitem', { name: 'Language' }).click();
-    await page.getByRole('button', { name: 'தமிழ்' }).click();
-    await expect(page.getByTestId('language-picker')).toHaveCount(0);
+    await pickLanguage(page, 'தமிழ்');
     await openBook(page, 'Wild Animals');
     await expect.poll(async () => (await spoken(page)).map((r) => r.lang)).toEqual(['ta-IN']);
     const tamil = await page.evaluate(() => fetch('/assets/lang/ta.json').then((r) => r.json()));
     expect((await spoken(page))[0]!.text).toBe(tamil.Elephant);
     await expect(page.getByTestId('name-box')).toHaveText(tamil.Elephant);
     await page.goBack();
-    await page.getByRole('button', { name: "Grown-ups' controls" }).click();
-    await page.getByRole('menuitem', { name: 'Language' }).click();
-    await page.getByRole('button', { name: 'English' }).click();
-    await expect(page.getByTestId('language-picker')).toHaveCount(0);
+    await pickLanguage(page, 'English');
     await openBook(page, 'Wild Animals');
     await expect
       .poll(async () => (await spoken(page)).map((r) => [r.lang, r.text]))
@@ -114,10 +109,7 @@ test.describe('speaking books', () => {
   }) => {
     await page.addInitScript(() => ((window as unknown as { __testVoices: string[] }).__testVoices = ['en-US']));
     await openApp(page);
-    await page.getByRole('button', { name: "Grown-ups' controls" }).click();
-    await page.getByRole('menuitem', { name: 'Language' }).click();
-    await page.getByRole('button', { name: 'हिंदी' }).click();
-    await expect(page.getByTestId('language-picker')).toHaveCount(0);
+    await pickLanguage(page, 'हिंदी');
     await openBook(page, 'Birds');
     await turnTo(page, 1);
     await turnTo(page, 2);
@@ -262,10 +254,7 @@ test.describe('every language', () => {
   ] as const) {
     test(`after switching to ${code}, a book shows and speaks that language's word with ${tag}`, async ({ page }) => {
       await openApp(page);
-      await page.getByRole('button', { name: "Grown-ups' controls" }).click();
-      await page.getByRole('menuitem', { name: 'Language' }).click();
-      await page.getByRole('button', { name: tile }).click();
-      await expect(page.getByTestId('language-picker')).toHaveCount(0);
+      await pickLanguage(page, tile);
       const words = await page.evaluate((c) => fetch(`/assets/lang/${c}.json`).then((r) => r.json()), code);
       await openBook(page, 'Baby Animals');
       await turnTo(page, 7);

@@ -70,6 +70,14 @@ export async function openBook(page: Page, name: string): Promise<void> {
   await expect(page.locator('.tv-entering')).toHaveCount(0);
 }
 
+/** Switches the language through the speed dial and the picker, and waits for the picker to close. */
+export async function pickLanguage(page: Page, tile: string): Promise<void> {
+  await page.getByRole('button', { name: "Grown-ups' controls" }).click();
+  await page.getByRole('menuitem', { name: 'Language' }).click();
+  await page.getByRole('button', { name: tile }).click();
+  await expect(page.getByTestId('language-picker')).toHaveCount(0);
+}
+
 /** Jumps the open book to a page, as a quick swipe would end. */
 export async function turnTo(page: Page, index: number): Promise<void> {
   await page.getByTestId('page-view').evaluate(async (el, i) => {

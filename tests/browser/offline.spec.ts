@@ -1,4 +1,4 @@
-import { test, expect, openApp, openBook, recordSpeech, spoken, turnTo } from './fixtures';
+import { pickLanguage, test, expect, openApp, openBook, recordSpeech, spoken, turnTo } from './fixtures';
 
 test.describe('offline copy', () => {
   test.use({ serviceWorkers: 'allow' });
@@ -25,10 +25,7 @@ test.describe('offline copy', () => {
     const last = page.getByTestId('picture-box').filter({ visible: true }).locator('img');
     await expect.poll(() => last.evaluate((i: HTMLImageElement) => i.complete && i.naturalWidth > 0)).toBe(true);
     await page.goBack();
-    await page.getByRole('button', { name: "Grown-ups' controls" }).click();
-    await page.getByRole('menuitem', { name: 'Language' }).click();
-    await page.getByRole('button', { name: 'Española' }).click();
-    await expect(page.getByTestId('language-picker')).toHaveCount(0);
+    await pickLanguage(page, 'Española');
     await page.getByRole('button', { name: "Grown-ups' controls" }).click();
     await page.getByRole('menuitem', { name: 'Sound on' }).click();
     await page.waitForTimeout(300);
