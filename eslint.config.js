@@ -5,6 +5,30 @@ import globals from 'globals';
 
 const platformOnly = (name, module) => ({ name, message: `Use ${module} in src/platform instead.` });
 
+/** Browser APIs that only the platform layer touches, and the module that wraps each. */
+const PLATFORM_APIS = [
+  ['speechSynthesis', 'speech_engine'],
+  ['SpeechSynthesisUtterance', 'speech_engine'],
+  ['Worker', 'sqlite/worker_client'],
+  ['history', 'history_bridge / navigator'],
+  ['fetch', 'assets'],
+  ['open', 'url_launcher'],
+  ['location', 'app_reload / history_bridge'],
+  ['sessionStorage', 'the platform layer'],
+  ['localStorage', 'the platform layer'],
+  ['indexedDB', 'the platform layer'],
+  ['caches', 'service_worker'],
+  ['navigator', 'the platform module for that feature'],
+  ['Image', 'assets (prefetchImage) or asset_image'],
+  ['Audio', 'the platform audio module'],
+  ['AudioContext', 'the platform audio module'],
+  ['MediaRecorder', 'the platform recording module'],
+  ['BroadcastChannel', 'the platform layer'],
+];
+const API_NAMES = `/^(${PLATFORM_APIS.map(([name]) => name).join('|')})$/`;
+/** Names through which a global can be reached as a property. */
+const GLOBAL_OBJECTS = '/^(window|globalThis|self|top|parent|frames)$/';
+
 export default tseslint.config(
   { ignores: ['dist', 'dist-*', 'node_modules', 'test-results', 'playwright-report', '.sheets', 'bench/results'] },
   js.configs.recommended,
@@ -23,23 +47,46 @@ export default tseslint.config(
     },
   },
   {
-    // Each browser API lives behind one module of the platform layer.
+    // Each browser API lives behind one module of the platform layer, whichever way it is reached.
     files: ['src/**/*.{ts,tsx}'],
-    ignores: ['src/platform/**'],
+    ignores: ['src/platform/**', 'src/sw/**'],
     rules: {
-      'no-restricted-globals': [
-        'error',
-        platformOnly('speechSynthesis', 'speech_engine'),
-        platformOnly('SpeechSynthesisUtterance', 'speech_engine'),
-        platformOnly('Worker', 'sqlite/sqlite_engines'),
-        platformOnly('history', 'history_bridge / navigator'),
-        platformOnly('fetch', 'assets'),
-      ],
+      'no-restricted-globals': ['error', ...PLATFORM_APIS.map(([name, module]) => platformOnly(name, module))],
       'no-restricted-syntax': [
         'error',
         {
-          selector: "MemberExpression[object.name='window'][property.name=/^(open|speechSynthesis|history)$/]",
-          message: 'Use the platform layer (url_launcher, speech_engine, navigator).',
+          selector: `MemberExpression[object.name=${GLOBAL_OBJECTS}][property.name=${API_NAMES}]`,
+          message: 'Browser APIs live in src/platform: use its module for this one.',
+        },
+        {
+          selector: `MemberExpression[object.name=${GLOBAL_OBJECTS}][computed=true][property.value=${API_NAMES}]`,
+          message: 'Browser APIs live in src/platform: use its module for this one.',
+        },
+      ],
+    },
+  },
+  {
+    // The layers import one way: playarea → util → platform.
+    files: ['src/util/**/*.{ts,tsx}'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        { patterns: [{ regex: '(^|/)playarea(/|$)', message: 'util/ is below playarea/: pass what it needs in.' }] },
+      ],
+    },
+  },
+  {
+    files: ['src/platform/**/*.{ts,tsx}'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              regex: '(^|/)(util|playarea)(/|$)',
+              message: 'platform/ is the lowest layer: it imports nothing of the app.',
+            },
+          ],
         },
       ],
     },

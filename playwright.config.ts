@@ -1,5 +1,6 @@
 import { defineConfig } from '@playwright/test';
 import { CHROMIUM_FLAGS, findChromium } from './scripts/chromium.mjs';
+import { TEST_DEV_URL, TEST_ORIGIN } from './scripts/test-ports.mjs';
 
 const executablePath = findChromium() ?? undefined;
 
@@ -11,7 +12,7 @@ export default defineConfig({
   timeout: 60_000,
   reporter: [['list']],
   use: {
-    baseURL: 'http://127.0.0.1:4173/',
+    baseURL: `${TEST_ORIGIN}/`,
     trace: 'on-first-retry',
     // Tests see the network as the app asks for it; the offline tests allow the service worker.
     serviceWorkers: 'block',
@@ -21,10 +22,19 @@ export default defineConfig({
       args: CHROMIUM_FLAGS,
     },
   },
-  webServer: {
-    command: 'node scripts/serve-test.mjs',
-    url: 'http://127.0.0.1:4173/',
-    reuseExistingServer: !process.env.CI,
-    timeout: 120_000,
-  },
+  webServer: [
+    {
+      command: 'node scripts/serve-test.mjs',
+      url: `${TEST_ORIGIN}/`,
+      // Always a fresh build: a server left on the port could be serving an old one.
+      reuseExistingServer: false,
+      timeout: 120_000,
+    },
+    {
+      command: `node node_modules/vite/bin/vite.js --port ${new URL(TEST_DEV_URL).port} --strictPort --bypass-lock`,
+      url: TEST_DEV_URL,
+      reuseExistingServer: false,
+      timeout: 120_000,
+    },
+  ],
 });

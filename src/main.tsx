@@ -1,3 +1,4 @@
+import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { AppShell } from './platform/navigator';
 import { SplashImageView } from './playarea/home/splash_home_view';
@@ -10,7 +11,17 @@ export function MyApp() {
 /** Entry point: runs the app with `MyApp` as the root of the view tree. */
 export function main(): void {
   const root = document.getElementById('root');
-  if (root) createRoot(root).render(<MyApp />);
+  if (!root) return;
+  // Development runs under strict mode, which runs every effect twice to show the ones that are not idempotent.
+  createRoot(root).render(
+    import.meta.env.DEV ? (
+      <StrictMode>
+        <MyApp />
+      </StrictMode>
+    ) : (
+      <MyApp />
+    ),
+  );
 }
 
 main();

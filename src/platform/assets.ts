@@ -33,3 +33,12 @@ export async function readTextAsset(path: string): Promise<string> {
     throw new AssetError(`cannot read ${path}: not UTF-8 text`);
   }
 }
+
+/** Starts fetching a picture into the browser's cache ahead of being shown; never fails. */
+export function prefetchImage(path: string): void {
+  try {
+    new Image().src = assetUrl(path);
+  } catch {
+    // Only a head start; the page fetches it anyway.
+  }
+}

@@ -82,7 +82,7 @@ export function LocalizationScope({
   const locale = localeResolutionCallback(platformLocale(), supportedLocales);
   const [resources, setResources] = useState<Loaded>(new Map());
   const [loaded, setLoaded] = useState<Promise<void>>(() => new Promise(() => undefined));
-  const previous = useRef<readonly LocalizationsDelegate<unknown>[] | null>(null);
+  const previous = useRef<{ delegates: readonly LocalizationsDelegate<unknown>[]; tag: string } | null>(null);
   const tag = localeTag(locale);
   const mounted = useRef(true);
 
@@ -94,8 +94,11 @@ export function LocalizationScope({
   }, []);
 
   useEffect(() => {
-    const old = previous.current;
-    previous.current = delegates;
+    const before = previous.current;
+    // The same delegates for the same locale (an effect run again by development's strict mode) load nothing.
+    if (before && before.delegates === delegates && before.tag === tag) return;
+    previous.current = { delegates, tag };
+    const old = before?.delegates ?? null;
     const reload = old === null || delegates.some((d, i) => old[i] === undefined || d.shouldReload(old[i]!));
     if (!reload) return;
     const done = loadAll(delegates, locale, (type, value) => {

@@ -23,9 +23,12 @@ export interface RouteOptions {
 let nextRouteId = 0;
 
 /** Length of the standard page transition. */
+const PAGE_TRANSITION_MS = 300;
+
+/** Length of the page transition now: none where the user asks for reduced motion. */
 export function transitionMs(): number {
-  if (typeof window === 'undefined' || typeof window.matchMedia !== 'function') return 300;
-  return window.matchMedia('(prefers-reduced-motion: reduce)').matches ? 0 : 300;
+  if (typeof window === 'undefined' || typeof window.matchMedia !== 'function') return PAGE_TRANSITION_MS;
+  return window.matchMedia('(prefers-reduced-motion: reduce)').matches ? 0 : PAGE_TRANSITION_MS;
 }
 
 /** One navigation stack of routes (pages and dialogs). Covered routes stay mounted. */

@@ -1,5 +1,14 @@
-import { createContext, useContext, useEffect, useMemo, useState, useSyncExternalStore, type ReactNode } from 'react';
-import { NavStack, type RouteEntry, type RouteOptions } from './nav_stack';
+import {
+  createContext,
+  useContext,
+  useEffect,
+  useMemo,
+  useState,
+  useSyncExternalStore,
+  type CSSProperties,
+  type ReactNode,
+} from 'react';
+import { NavStack, transitionMs, type RouteEntry, type RouteOptions } from './nav_stack';
 import './platform.css';
 
 /** What a view can do with the navigation stack it sits in. */
@@ -80,7 +89,14 @@ function RouteView({ stack, route, covered }: RouteViewProps) {
   const className = ['tv-route', `tv-${route.kind}`, `tv-${route.phase}`, covered ? 'tv-covered' : ''].join(' ');
   return (
     <RouteContext.Provider value={state}>
-      <div className={className} inert={covered || exiting} aria-hidden={covered || undefined} data-route-id={route.id}>
+      <div
+        className={className}
+        inert={covered || exiting}
+        aria-hidden={covered || undefined}
+        data-route-id={route.id}
+        // The transition's length (none under reduced motion) is decided in one place, nav_stack's transitionMs.
+        style={{ '--tv-transition': `${transitionMs()}ms` } as CSSProperties}
+      >
         {content}
       </div>
     </RouteContext.Provider>

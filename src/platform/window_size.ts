@@ -23,6 +23,11 @@ function subscribe(onChange: () => void): () => void {
   };
 }
 
+/** The full window size in CSS pixels now. */
+export function currentWindowSize(): Size {
+  return read();
+}
+
 /** The full window size in CSS pixels; the caller re-renders when it changes. */
 export function useWindowSize(): Size {
   return useSyncExternalStore(subscribe, read, read);

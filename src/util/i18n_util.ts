@@ -1,22 +1,35 @@
 import { readTextAsset } from '../platform/assets';
+import { ExternalValue } from '../platform/external_value';
 import type { Locale, LocalizationsDelegate, LocalizationsValue } from '../platform/localizations';
 import { debugPrint } from '../platform/log';
-import { LanguageController } from '../playarea/settings/language_controller';
 
-let _localizedStrings: ReadonlyMap<string, string> = new Map();
+/** The strings table of the last load to be applied, and the locale it is for (null before any). */
+export interface StringsTable {
+  readonly locale: Locale | null;
+  readonly strings: ReadonlyMap<string, string>;
+}
+
+const _localizedStrings = new ExternalValue<StringsTable>({ locale: null, strings: new Map() });
+
+const ENGLISH: Locale = Object.freeze({ languageCode: 'en', countryCode: 'EN' });
+let selectedLocale: () => Locale = () => ENGLISH;
+
+/**
+ * Tells the strings provider where the current language setting's locale comes from. The language
+ * controller does this once when it is loaded, so the strings (a lower layer) never import it.
+ */
+export function provideSelectedLocale(source: () => Locale): void {
+  selectedLocale = source;
+}
 // Loads can overlap (the first load and a quick language change, or two changes); a load that started
 // earlier never replaces the table that a later one has already put in place.
 let loadsStarted = 0;
 let appliedLoad = 0;
 
-/** A JSON value as plain text: strings unchanged, anything else as its text form (5 gives "5"). */
-function asText(value: unknown): string {
-  if (typeof value === 'string') return value;
-  if (value !== null && typeof value === 'object') return JSON.stringify(value);
-  return String(value);
-}
-
-/** Parses a strings file: one JSON object from name key to text. Throws on anything else. */
+/**
+ * Parses a strings file: one JSON object from name key to text. Throws on anything else. A value that is
+ * not text (null, a number) counts as missing, so its key is never shown or spoken as "null".
+ */
 export function parseStringsFile(text: string, path: string): Map<string, string> {
   let decoded: unknown;
   try {
@@ -27,7 +40,7 @@ export function parseStringsFile(text: string, path: string): Map<string, string
   if (decoded === null || typeof decoded !== 'object' || Array.isArray(decoded)) {
     throw new TypeError(`${path} is not a JSON object`);
   }
-  return new Map(Object.entries(decoded).map(([key, value]) => [key, asText(value)]));
+  return new Map(Object.entries(decoded).filter((entry): entry is [string, string] => typeof entry[1] === 'string'));
 }
 
 /** The picture names of the current language. Every strings object translates from one shared table. */
@@ -54,23 +67,51 @@ export class AppLocalizations {
     const path = `assets/lang/${this.locale.languageCode}.json`;
     const ticket = ++loadsStarted;
     debugPrint(path);
-    const text = await readTextAsset(path);
-    const table = parseStringsFile(text, path);
+    let table: Map<string, string>;
+    try {
+      table = parseStringsFile(await readTextAsset(path), path);
+    } catch (e) {
+      await this._fallBackToEnglish(e);
+      throw e;
+    }
     if (ticket > appliedLoad) {
       appliedLoad = ticket;
-      _localizedStrings = table;
+      _localizedStrings.set({ locale: this.locale, strings: table });
     }
     return true;
   }
 
+  /**
+   * A failed load keeps the table in place; where there is none yet (the very first load), the English
+   * file that ships with the app takes its place, so that names never show as their keys.
+   */
+  private async _fallBackToEnglish(failure: unknown): Promise<void> {
+    debugPrint(`The strings could not be loaded (${String(failure)})`);
+    if (_localizedStrings.value.locale !== null || this.locale.languageCode === ENGLISH.languageCode) return;
+    const path = `assets/lang/${ENGLISH.languageCode}.json`;
+    debugPrint(path);
+    try {
+      const table = parseStringsFile(await readTextAsset(path), path);
+      // Only while no load has put a table in place meanwhile.
+      if (_localizedStrings.value.locale === null) _localizedStrings.set({ locale: ENGLISH, strings: table });
+    } catch (e) {
+      debugPrint(`The strings could not be loaded (${String(e)})`);
+    }
+  }
+
   /** The text of a name key in the current table, or the key itself. */
   translate(key: string): string {
-    return _localizedStrings.get(key) ?? key;
+    return _localizedStrings.value.strings.get(key) ?? key;
   }
 
   /** Loads the strings of the current language setting through a new provider. */
   async reloadLocalization(): Promise<void> {
-    await new _AppLocalizationsDelegate().load(new LanguageController().getSelectedLanguageLoacale());
+    await new _AppLocalizationsDelegate().load(selectedLocale());
+  }
+
+  /** The shared strings table; screens that show translated text follow it with `useExternalValue`. */
+  static get table(): ExternalValue<StringsTable> {
+    return _localizedStrings;
   }
 }
 
@@ -85,7 +126,7 @@ export class _AppLocalizationsDelegate implements LocalizationsDelegate<AppLocal
   }
 
   async load(_locale?: Locale): Promise<AppLocalizations> {
-    const strings = new AppLocalizations(new LanguageController().getSelectedLanguageLoacale());
+    const strings = new AppLocalizations(selectedLocale());
     await strings.load();
     return strings;
   }

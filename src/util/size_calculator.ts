@@ -1,23 +1,28 @@
-import { useSyncExternalStore } from 'react';
+import { ExternalValue, useExternalValue } from '../platform/external_value';
 
-type Listener = () => void;
-const listeners = new Set<Listener>();
-let version = 0;
+interface ScreenSize {
+  readonly width: number;
+  readonly height: number;
+}
+
+const recorded = new ExternalValue<ScreenSize>({ width: Number.NaN, height: Number.NaN });
 
 /** The window size recorded by the home screen, read by every other screen. */
 export class SizeCalculatorUtil {
   private constructor() {}
 
-  static landscapeHeight = Number.NaN;
-  static landscapeWidth = Number.NaN;
+  static get landscapeHeight(): number {
+    return recorded.value.height;
+  }
+  static get landscapeWidth(): number {
+    return recorded.value.width;
+  }
 
-  /** Records the full window size; screens open above the home screen lay themselves out again. */
+  /** Records the full window size; every screen that reads it lays itself out again. */
   static setLandScapeScreenSize(width: number, height: number): void {
-    if (width === SizeCalculatorUtil.landscapeWidth && height === SizeCalculatorUtil.landscapeHeight) return;
-    SizeCalculatorUtil.landscapeWidth = width;
-    SizeCalculatorUtil.landscapeHeight = height;
-    version++;
-    queueMicrotask(() => listeners.forEach((l) => l()));
+    const now = recorded.value;
+    if (width === now.width && height === now.height) return;
+    recorded.set({ width, height });
   }
 
   /** Base font size: 30 when the recorded height is greater than 1000, else 20. */
@@ -31,17 +36,8 @@ export function compactFontSize(): number {
   return SizeCalculatorUtil.landscapeHeight > 600 ? 28 : 18;
 }
 
-function subscribe(listener: Listener): () => void {
-  listeners.add(listener);
-  return () => listeners.delete(listener);
-}
-
-/** Re-renders the calling screen whenever the recorded size changes; returns the recorded W and H. */
+/** The recorded W and H and the base font size B; the calling screen renders again when the size changes. */
 export function useScreenMetrics(): { W: number; H: number; B: number } {
-  useSyncExternalStore(subscribe, () => version);
-  return {
-    W: SizeCalculatorUtil.landscapeWidth,
-    H: SizeCalculatorUtil.landscapeHeight,
-    B: SizeCalculatorUtil.getPictureFontSizeBasedOnScreen(),
-  };
+  const { width: W, height: H } = useExternalValue(recorded);
+  return { W, H, B: H > 1000 ? 30 : 20 };
 }

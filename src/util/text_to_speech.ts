@@ -1,10 +1,14 @@
 import { SpeechHandle } from '../platform/speech_engine';
-import { PictureMetaData } from '../playarea/picturemeta/picture_meta_model';
-import { LanguageData } from '../playarea/settings/language_model';
+
+/** What speech needs to know of a language: its upper-case code and its speech locale tag. */
+export interface SpeechLanguage {
+  readonly contryCode: string;
+  readonly ttsLangCode: string;
+}
 
 let map: Map<string, SpeechHandle> | undefined;
 
-/** Speaks picture names in the current language, one engine handle per language, set up on first use. */
+/** Speaks picture names, one engine handle per language, set up on first use. */
 export class TextToSpeech {
   private constructor() {}
 
@@ -14,12 +18,10 @@ export class TextToSpeech {
     return map;
   }
 
-  /** Makes sure a handle for the current language is set up. */
-  static async init(): Promise<void> {
-    const code = PictureMetaData.langCode;
+  /** Makes sure a handle for the language is set up. */
+  static async init(language: SpeechLanguage): Promise<void> {
+    const code = language.contryCode;
     if (TextToSpeech.ttsMap.has(code)) return;
-    const language = LanguageData.map.get(code);
-    if (!language) throw new Error(`no language with the code ${code}`);
     const handle = new SpeechHandle();
     await handle.setLanguage(language.ttsLangCode);
     await handle.setSpeechRate(0.8);
@@ -28,12 +30,11 @@ export class TextToSpeech {
     TextToSpeech.ttsMap.set(code, handle);
   }
 
-  /** Stops any name still being spoken and speaks this one in the current language. */
-  static async play(text: string): Promise<void> {
-    const code = PictureMetaData.langCode;
-    await TextToSpeech.init();
-    const handle = TextToSpeech.ttsMap.get(code);
-    if (!handle) throw new Error(`no speech handle for ${code}`);
+  /** Stops any name still being spoken and speaks this one in the given (the current) language. */
+  static async play(text: string, language: SpeechLanguage): Promise<void> {
+    await TextToSpeech.init(language);
+    const handle = TextToSpeech.ttsMap.get(language.contryCode);
+    if (!handle) throw new Error(`no speech handle for ${language.contryCode}`);
     handle.stop();
     await handle.speak(text);
   }

@@ -60,24 +60,38 @@ describe('language table', () => {
 });
 
 describe('strings', () => {
-  it('loads a file whole, turns other values into text, and translates missing keys to themselves', async () => {
+  it('loads a file whole, takes only text values, and translates missing keys to themselves', async () => {
     quiet();
     serveFiles({
-      '/assets/lang/en.json': [200, '{"Elephant": "Elephant!", "Five": 5, "Yes": true, "Nested": {"a": 1}}'],
+      '/assets/lang/en.json': [
+        200,
+        '{"Elephant": "Elephant!", "Five": 5, "Yes": true, "Nested": {"a": 1}, "Lion": null}',
+      ],
       '/assets/lang/ta.json': [200, '{"Lion": "சிங்கம்"}'],
     });
     const english = new AppLocalizations(en.locale);
     expect(await english.load()).toBe(true);
-    expect(['Elephant', 'Five', 'Yes', 'Nested', 'Red_Panda'].map((k) => english.translate(k))).toEqual([
+    expect(['Elephant', 'Five', 'Yes', 'Nested', 'Lion', 'Red_Panda'].map((k) => english.translate(k))).toEqual([
       'Elephant!',
-      '5',
-      'true',
-      '{"a":1}',
+      'Five',
+      'Yes',
+      'Nested',
+      'Lion',
       'Red_Panda',
     ]);
     await new AppLocalizations({ languageCode: 'ta', countryCode: 'TA' }).load();
     // The table is replaced whole, and every strings object translates from it.
     expect([english.translate('Elephant'), english.translate('Lion')]).toEqual(['Elephant', 'சிங்கம்']);
+  });
+
+  it('falls back to the English file when the first strings file of a run cannot be read', async () => {
+    quiet();
+    vi.resetModules();
+    const { AppLocalizations: Fresh } = await import('../../src/util/i18n_util');
+    serveFiles({ '/assets/lang/en.json': [200, '{"Red_Panda": "Red Panda"}'], '/assets/lang/ta.json': [404, 'gone'] });
+    const tamil = new Fresh({ languageCode: 'ta', countryCode: 'TA' });
+    await expect(tamil.load()).rejects.toThrow(/ta.json/);
+    expect(tamil.translate('Red_Panda')).toBe('Red Panda');
   });
 
   it.each([

@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { freshDatabase } from './sqlite_fixture';
+import { SqliteEngine } from '../../src/platform/sqlite/shared/serial_engine';
 import { DataBaseController } from '../../src/util/sql/db_controller';
 import { PictureMetaController } from '../../src/playarea/picturemeta/picture_meta_controller';
 import { PictureMetaData, PictureMetaModel } from '../../src/playarea/picturemeta/picture_meta_model';
@@ -25,6 +26,7 @@ describe('settings database', () => {
     ]);
     expect(fixture.file()!.selectValue('PRAGMA user_version')).toBe(1);
     expect(fixture.statements).toEqual([
+      "SELECT name FROM sqlite_master WHERE type = 'table'",
       'BEGIN IMMEDIATE',
       'CREATE TABLE PictureMeta(meta_key TEXT, value TEXT)',
       "insert into PictureMeta values ('lang_code', 'EN'), ('vc', 'on')",
@@ -65,17 +67,27 @@ describe('settings database', () => {
       ['lang_code', 'EN'],
       ['vc', 'off'],
     ]);
-    expect(fixture.statements).toEqual(['SELECT * FROM PictureMeta']);
+    expect(fixture.statements).toEqual([
+      'PRAGMA quick_check',
+      'PRAGMA table_info(PictureMeta)',
+      'SELECT * FROM PictureMeta',
+    ]);
   });
 
-  it('updates one row by key with bound values; a key without a row changes nothing', async () => {
+  it('updates one row by key with bound values, and adds the row of a key that has none', async () => {
     const fixture = freshDatabase();
     await new PictureMetaController().updateMeta('vc', "off'); DROP TABLE PictureMeta; --");
-    await new PictureMetaController().updateMeta('nothing', 'x');
+    await new DataBaseController().database;
+    fixture.file()!.exec("DELETE FROM PictureMeta WHERE meta_key = 'lang_code'");
+    await new PictureMetaController().updateMeta('lang_code', 'TA');
+    await new PictureMetaController().updateMeta('lang_code', 'FR');
     expect(fixture.statements).toContain('UPDATE PictureMeta SET meta_key = ?, value = ? WHERE meta_key = ?');
+    expect(fixture.statements).toContain(
+      'INSERT INTO PictureMeta (meta_key, value) SELECT ?, ? WHERE NOT EXISTS (SELECT 1 FROM PictureMeta WHERE meta_key = ?)',
+    );
     expect(rowsOf(fixture.file())).toEqual([
-      ['lang_code', 'EN'],
       ['vc', "off'); DROP TABLE PictureMeta; --"],
+      ['lang_code', 'FR'],
     ]);
   });
 
@@ -91,6 +103,7 @@ describe('populateMetaDetails', () => {
   it('logs one line per row and copies the stored values', async () => {
     const fixture = freshDatabase();
     const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    log.mockClear();
     await new PictureMetaController().populateMetaDetails();
     expect(log.mock.calls.map((c) => c[0])).toEqual(['lang_code, EN', 'vc, on']);
     fixture.file()!.exec("UPDATE PictureMeta SET value = 'FR' WHERE meta_key = 'lang_code'");
@@ -118,14 +131,81 @@ describe('populateMetaDetails', () => {
     expect([PictureMetaData.volume, PictureMetaData.langCode]).toEqual([volume, langCode]);
   });
 
-  it('fails and keeps the initial values when the database cannot be read; the file is untouched', async () => {
+  it.each([
+    ['a NULL value', "UPDATE PictureMeta SET value = NULL WHERE meta_key = 'lang_code'"],
+    ['a value that is not text', "UPDATE PictureMeta SET value = x'07' WHERE meta_key = 'lang_code'"],
+  ])('a row with %s leaves that setting initial and reads the others; the file is untouched', async (_, damage) => {
     const fixture = freshDatabase();
     await new DataBaseController().database;
     fixture.file()!.exec("UPDATE PictureMeta SET value = 'off' WHERE meta_key = 'vc'");
-    fixture.file()!.exec("INSERT INTO PictureMeta VALUES ('vc', x'07')");
-    vi.spyOn(console, 'log').mockImplementation(() => undefined);
-    await expect(new PictureMetaController().populateMetaDetails()).rejects.toThrow(/not text/);
+    fixture.file()!.exec(damage);
+    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    log.mockClear();
+    await new PictureMetaController().populateMetaDetails();
+    expect([PictureMetaData.volume, PictureMetaData.langCode]).toEqual(['off', 'EN']);
+    expect(log.mock.calls.map((c) => String(c[0]))).toEqual([
+      expect.stringMatching(/^A row of PictureMeta could not be read/),
+      'vc, off',
+    ]);
+    expect(fixture.file()!.selectValue('SELECT count(*) FROM PictureMeta')).toBe(2);
+  });
+});
+
+describe('a damaged settings file', () => {
+  it.each([
+    ['no settings table', 'DROP TABLE PictureMeta', /no PictureMeta table/],
+    [
+      'a table with other columns',
+      'DROP TABLE PictureMeta; CREATE TABLE PictureMeta(k TEXT, v TEXT, w INT)',
+      /columns k, v, w/,
+    ],
+    ['tables but schema version 0', 'PRAGMA user_version = 0', /no schema version/],
+  ])('with %s is kept aside, a fresh file takes its place, and the next change is stored', async (_, damage, said) => {
+    const fixture = freshDatabase();
+    await new PictureMetaController().updateMeta('vc', 'off');
+    fixture.file()!.exec(damage);
+    const before = fixture.file()!.selectArrays('SELECT type, name, sql FROM sqlite_master');
+    fixture.restart();
+    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    log.mockClear();
+    await new PictureMetaController().populateMetaDetails();
     expect([PictureMetaData.volume, PictureMetaData.langCode]).toEqual(['on', 'EN']);
-    expect(fixture.file()!.selectValue('SELECT count(*) FROM PictureMeta')).toBe(3);
+    const lines = log.mock.calls.map((c) => String(c[0]));
+    expect(lines.filter((l) => /damaged/.test(l))).toEqual([expect.stringMatching(said)]);
+    expect(lines.find((l) => /damaged/.test(l))).toMatch(/kept as \/databases\/Zendara_picture_database.db.damaged/);
+    // Nothing the user had is gone: the old file is there whole, under its new name.
+    const kept = fixture.file('/databases/Zendara_picture_database.db.damaged')!;
+    expect(kept.selectArrays('SELECT type, name, sql FROM sqlite_master')).toEqual(before);
+    await new PictureMetaController().updateMeta('lang_code', 'FR');
+    expect(rowsOf(fixture.file())).toEqual([
+      ['lang_code', 'FR'],
+      ['vc', 'on'],
+    ]);
+    expect(fixture.file()!.selectValue('PRAGMA user_version')).toBe(1);
+  });
+});
+
+describe('database engine', () => {
+  it('carries out calls in the order issued, even when they are issued before an open has finished', async () => {
+    const sqlite3 = await (await import('@sqlite.org/sqlite-wasm')).default();
+    // Opening takes a while, as installing the storage pool does in the worker.
+    const engine = new SqliteEngine('memory', async () => {
+      await new Promise((r) => setTimeout(r, 20));
+      return { db: new sqlite3.oo1.DB(':memory:', 'c'), notes: [] };
+    });
+    const calls = [
+      engine.open('/a.db'),
+      engine.exec('/a.db', 'CREATE TABLE t(v TEXT)'),
+      engine.exec('/a.db', "INSERT INTO t VALUES ('first')"),
+      engine.exec('/a.db', 'UPDATE t SET v = ?', ['second']),
+      engine.exec('/a.db', 'SELECT v FROM t'),
+      engine.close('/a.db'),
+      engine.exec('/a.db', 'SELECT 1'),
+    ];
+    const settled = await Promise.allSettled(calls);
+    expect(settled.slice(0, 6).map((s) => s.status)).toEqual(Array(6).fill('fulfilled'));
+    expect((settled[4] as PromiseFulfilledResult<unknown>).value).toEqual([{ v: 'second' }]);
+    // Closed by the call issued before it, so the last one finds no open file.
+    expect(settled[6]!.status).toBe('rejected');
   });
 });

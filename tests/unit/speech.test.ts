@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { normaliseTag, pickVoice, SpeechHandle } from '../../src/platform/speech_engine';
 import { TextToSpeech } from '../../src/util/text_to_speech';
+import { LanguageController } from '../../src/playarea/settings/language_controller';
 import { PictureMetaData } from '../../src/playarea/picturemeta/picture_meta_model';
 
 describe('voice choice', () => {
@@ -42,12 +43,13 @@ describe('TextToSpeech', () => {
   afterEach(() => vi.restoreAllMocks());
 
   it('sets a handle up once per language, in order, and reuses it on a return', async () => {
-    await TextToSpeech.play('Lion');
-    await TextToSpeech.play('Tiger');
+    const current = () => new LanguageController().getSelectedLanguage();
+    await TextToSpeech.play('Lion', current());
+    await TextToSpeech.play('Tiger', current());
     PictureMetaData.langCode = 'TA';
-    await TextToSpeech.play('சிங்கம்');
+    await TextToSpeech.play('சிங்கம்', current());
     PictureMetaData.langCode = 'EN';
-    await TextToSpeech.play('Zebra');
+    await TextToSpeech.play('Zebra', current());
     expect(setups).toEqual([
       'language en-US',
       'rate 0.8',
@@ -69,10 +71,14 @@ describe('TextToSpeech', () => {
     expect([...TextToSpeech.ttsMap.keys()]).toEqual(['EN', 'TA']);
   });
 
-  it('fails without speaking for a code outside the language table', async () => {
-    PictureMetaData.langCode = 'XX';
-    await expect(TextToSpeech.play('Lion')).rejects.toThrow();
-    expect(setups).toEqual([]);
-    expect(TextToSpeech.ttsMap.size).toBe(0);
-  });
+  it.each(['XX', 'fr', 'Ta', ''])(
+    'speaks a stored code %j as its language, or English outside the table',
+    async (code) => {
+      PictureMetaData.langCode = code;
+      await TextToSpeech.play('Lion', new LanguageController().getSelectedLanguage());
+      const expected = { fr: 'fr-FR', Ta: 'ta-IN' }[code] ?? 'en-US';
+      expect(setups[0]).toBe(`language ${expected}`);
+      expect(setups.at(-1)).toBe('speak Lion');
+    },
+  );
 });

@@ -1,6 +1,6 @@
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
 import type { Database } from '@sqlite.org/sqlite-wasm';
-import { SqliteEngine } from '../../src/platform/sqlite/shared/sqlite_engine';
+import { SqliteEngine } from '../../src/platform/sqlite/shared/serial_engine';
 import { setSqliteEngine } from '../../src/platform/sqlite/sqlite_access';
 
 const sqlite3 = await sqlite3InitModule();
@@ -9,14 +9,25 @@ const sqlite3 = await sqlite3InitModule();
 export function freshDatabase(options: { failOn?: RegExp } = {}) {
   const files = new Map<string, Database>();
   const statements: string[] = [];
-  const engine = new SqliteEngine('memory', async (path) => {
-    let db = files.get(path);
-    if (!db) {
-      db = new sqlite3.oo1.DB(':memory:', 'c');
-      files.set(path, db);
-    }
-    return { db, notes: [] };
-  });
+  const engine = new SqliteEngine(
+    'memory',
+    async (path) => {
+      let db = files.get(path);
+      if (!db) {
+        db = new sqlite3.oo1.DB(':memory:', 'c');
+        files.set(path, db);
+      }
+      return { db, notes: [] };
+    },
+    undefined,
+    async (path) => {
+      // Keeps the damaged file under another name, as the storage pool does.
+      const aside = `${path}.damaged`;
+      files.set(aside, files.get(path)!);
+      files.delete(path);
+      return aside;
+    },
+  );
   const exec = engine.exec.bind(engine);
   engine.exec = (path, sql, bind) => {
     statements.push(sql);

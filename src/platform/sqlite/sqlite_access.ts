@@ -1,6 +1,8 @@
 import type { SqlRow, SqlValue, SqliteEngineApi } from './shared/sqlite_types';
 import { STORAGE_BUSY, STORAGE_UNAVAILABLE } from './shared/sqlite_types';
-import { fallbackEngine, supportsOpfs, workerEngine } from './sqlite_engines';
+import { fallbackEngine } from './main_thread_engine';
+import { RetryableStart } from './shared/retryable_start';
+import { supportsOpfs, workerEngine } from './worker_client';
 import { debugPrint } from '../log';
 
 /** An open database connection: statements run one after the other, in the order issued. */
@@ -38,65 +40,109 @@ export interface OpenOptions {
   version: number;
   /** Runs inside the creation transaction of a new file; a failure rolls it all back. */
   onCreate: (db: SqliteDatabase, version: number) => Promise<void>;
+  /** Looks at an existing file's tables; returns what is wrong with them, or null when they are sound. */
+  onCheck?: (db: SqliteDatabase) => Promise<string | null>;
 }
 
-let enginePromise: Promise<SqliteEngineApi> | undefined;
-const openings = new Map<string, Promise<SqliteDatabase>>();
+/** A file that cannot be what it should be: not SQLite, damaged, or with other tables than its own. */
+class DamagedDatabaseError extends Error {
+  override name = 'DamagedDatabaseError';
+}
+
+/** What SQLite says of a file it cannot read as a database. */
+const DAMAGE = /SQLITE_(NOTADB|CORRUPT)|file is not a database|malformed/i;
+
+/** Why an open failed because of the file itself, or null when the failure lies elsewhere. */
+function damageOf(e: unknown): string | null {
+  if (e instanceof DamagedDatabaseError) return e.message;
+  const text = e instanceof Error ? e.message : String(e);
+  return DAMAGE.test(text) ? text : null;
+}
+
+type TakeOverListener = (path: string) => void;
+const takeOverListeners = new Set<TakeOverListener>();
+/** Paths whose storage was held by another window at their last open. */
+const heldElsewhere = new Set<string>();
+
+/**
+ * Calls `listener` with a file's path when this window opens a file that another window of the app held at
+ * this window's earlier open: from then on the stored values are this window's to read.
+ */
+export function onStorageTakenOver(listener: TakeOverListener): () => void {
+  takeOverListeners.add(listener);
+  return () => {
+    takeOverListeners.delete(listener);
+  };
+}
+
+const engine = new RetryableStart<SqliteEngineApi>();
+const openings = new Map<string, RetryableStart<SqliteDatabase>>();
 
 /** Runs every later open on the given engine (tests use an in-memory one); closes nothing. */
-export function setSqliteEngine(engine: SqliteEngineApi): void {
-  enginePromise = Promise.resolve(engine);
+export function setSqliteEngine(chosen: SqliteEngineApi): void {
+  engine.set(Promise.resolve(chosen));
   openings.clear();
 }
 
-function mainThreadEngine(reason: string): Promise<SqliteEngineApi> {
-  debugPrint(`${reason}; keeping the settings in local storage instead`);
-  return fallbackEngine();
-}
-
-function chooseEngine(): Promise<SqliteEngineApi> {
-  const chosen = pickEngine();
-  // A fallback that could not start is tried again by the next open.
-  chosen.catch(() => {
-    if (enginePromise === chosen) enginePromise = undefined;
-  });
-  return chosen;
-}
-
 function pickEngine(): Promise<SqliteEngineApi> {
-  if (!supportsOpfs()) return mainThreadEngine('The origin-private file system is not available here');
+  if (!supportsOpfs()) return fallbackEngine('The origin-private file system is not available here');
   return Promise.resolve(workerEngine);
 }
 
 async function openOnce(path: string, options: OpenOptions): Promise<SqliteDatabase> {
-  enginePromise ??= chooseEngine();
-  let engine = await enginePromise;
+  try {
+    return await openChecked(path, options);
+  } catch (e) {
+    const reason = damageOf(e);
+    if (reason === null) throw e;
+    const chosen = await engine.get(pickEngine);
+    let keptAs: string;
+    try {
+      keptAs = await chosen.setAside(path);
+    } catch (keeping) {
+      debugPrint(
+        `The settings file is damaged (${reason}) and cannot be replaced here (${String(keeping)}); running on the initial settings`,
+      );
+      throw e;
+    }
+    debugPrint(
+      `The settings file was damaged (${reason}); it is kept as ${keptAs}, and a new one holds the initial settings`,
+    );
+    return openChecked(path, options);
+  }
+}
+
+async function openChecked(path: string, options: OpenOptions): Promise<SqliteDatabase> {
+  let chosen = await engine.get(pickEngine);
   let opened;
   try {
-    opened = await engine.open(path);
+    opened = await chosen.open(path);
   } catch (e) {
     const name = e instanceof Error ? e.name : '';
     if (name === STORAGE_BUSY) {
+      heldElsewhere.add(path);
       debugPrint('Settings storage is in use by another window of the app; running on the initial settings');
       throw e;
     }
-    if (engine === workerEngine && name === STORAGE_UNAVAILABLE) {
+    if (chosen === workerEngine && name === STORAGE_UNAVAILABLE) {
       // The worker cannot use OPFS here (no sync access handles, storage refused): fall back for good.
       // Any other failure (say, SQLite did not load) fails this open only; the next one tries again.
-      const fallback = mainThreadEngine(`The settings file could not be opened in the worker (${String(e)})`);
-      enginePromise = fallback;
-      fallback.catch(() => {
-        if (enginePromise === fallback) enginePromise = undefined;
-      });
-      engine = await fallback;
-      opened = await engine.open(path);
+      chosen = await engine.set(fallbackEngine(`The settings file could not be opened in the worker (${String(e)})`));
+      opened = await chosen.open(path);
     } else {
+      if (damageOf(e) === null)
+        debugPrint(`The settings could not be opened (${String(e)}); running on the initial settings`);
       throw e;
     }
   }
   opened.notes.forEach(debugPrint);
-  const db = new SqliteDatabase(engine, path);
+  const db = new SqliteDatabase(chosen, path);
   if (opened.userVersion === 0) {
+    const tables = await db.rawQuery("SELECT name FROM sqlite_master WHERE type = 'table'");
+    if (tables.length > 0) {
+      await chosen.close(path).catch(() => undefined);
+      throw new DamagedDatabaseError('it has tables but no schema version');
+    }
     try {
       await db.execute('BEGIN IMMEDIATE');
       await options.onCreate(db, options.version);
@@ -104,10 +150,25 @@ async function openOnce(path: string, options: OpenOptions): Promise<SqliteDatab
       await db.execute('COMMIT');
     } catch (e) {
       await db.execute('ROLLBACK').catch(() => undefined);
-      await engine.close(path).catch(() => undefined);
+      await chosen.close(path).catch(() => undefined);
       throw e;
     }
+  } else {
+    let problem: string | null;
+    try {
+      const [check] = await db.rawQuery('PRAGMA quick_check');
+      const verdict = check ? String(Object.values(check)[0]) : 'no answer';
+      problem = verdict === 'ok' ? ((await options.onCheck?.(db)) ?? null) : verdict;
+    } catch (e) {
+      await chosen.close(path).catch(() => undefined);
+      throw e;
+    }
+    if (problem !== null) {
+      await chosen.close(path).catch(() => undefined);
+      throw new DamagedDatabaseError(problem);
+    }
   }
+  if (heldElsewhere.delete(path)) takeOverListeners.forEach((listener) => listener(path));
   return db;
 }
 
@@ -118,11 +179,8 @@ async function openOnce(path: string, options: OpenOptions): Promise<SqliteDatab
 export function openDatabase(path: string, options: OpenOptions): Promise<SqliteDatabase> {
   let opening = openings.get(path);
   if (!opening) {
-    opening = openOnce(path, options);
+    opening = new RetryableStart<SqliteDatabase>();
     openings.set(path, opening);
-    opening.catch(() => {
-      if (openings.get(path) === opening) openings.delete(path);
-    });
   }
-  return opening;
+  return opening.get(() => openOnce(path, options));
 }

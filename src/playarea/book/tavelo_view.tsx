@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useState } from 'react';
-import { assetUrl } from '../../platform/assets';
+import { prefetchImage } from '../../platform/assets';
 import { useLocalizations } from '../../platform/localizations';
 import { useRoute } from '../../platform/navigator';
 import { PageController, PageView } from '../../platform/page_view';
@@ -8,6 +8,7 @@ import { AppLocalizations } from '../../util/i18n_util';
 import { cssColor } from '../../util/constrants';
 import { TextToSpeech } from '../../util/text_to_speech';
 import { PictureMetaData } from '../picturemeta/picture_meta_model';
+import { LanguageController } from '../settings/language_controller';
 import type { TaveloPage } from './book_model';
 import { PicturePage } from './picture_page';
 import { PopView } from './pop_view';
@@ -48,7 +49,8 @@ export function TaveloViewDebug({ pictureList, pageColor }: TaveloViewDebugProps
       if (!strings || index >= N) return;
       const record = pictureList[index];
       if (!record) return;
-      void TextToSpeech.play(strings.translate(record.imageName)).catch(() => undefined);
+      const language = new LanguageController().getSelectedLanguage();
+      void TextToSpeech.play(strings.translate(record.imageName), language).catch(() => undefined);
     },
     [strings, pictureList, N],
   );
@@ -67,7 +69,7 @@ export function TaveloViewDebug({ pictureList, pageColor }: TaveloViewDebugProps
   const [current, setCurrent] = useState(0);
   useEffect(() => {
     const next = pictureList[current + 1];
-    if (next) new Image().src = assetUrl(next.imageUrl);
+    if (next) prefetchImage(next.imageUrl);
   }, [current, pictureList]);
 
   useEffect(() => () => pageController.dispose(), [pageController]);

@@ -1,4 +1,4 @@
-import { warmUpDatabaseEngine } from '../../platform/sqlite/sqlite_engines';
+import { warmUpDatabaseEngine } from '../../platform/sqlite/worker_client';
 import { warmUpHomeStyles } from './style_warm_up';
 
 // Fetch and compile SQLite and get its storage ready while the splash is still showing; the settings

@@ -3,19 +3,18 @@ import { mark } from '../../platform/perf_marks';
 import { registerServiceWorker } from '../../platform/service_worker';
 import { useWindowSize } from '../../platform/window_size';
 import { Constants, cssColor } from '../../util/constrants';
-import { SizeCalculatorUtil } from '../../util/size_calculator';
+import { SizeCalculatorUtil, useScreenMetrics } from '../../util/size_calculator';
 import { PictureMenuCard } from './picture_menu_card';
 import { PictureMenuModel } from './picture_menu_model';
 import { TaveloFloatingAction } from './tavelo_floating_action';
+import './home.css';
 
 /** The strip's items: each category card followed by a gap of 0.05 W, the last one included. */
-export function getPictureMenuCard(): ReactNode[] {
+export function getPictureMenuCard(W: number): ReactNode[] {
   const items: ReactNode[] = [];
   for (const menu of new PictureMenuModel().menuList) {
     items.push(<PictureMenuCard key={`card-${menu.menuIndex}`} pictureMenu={menu} />);
-    items.push(
-      <div key={`gap-${menu.menuIndex}`} style={{ width: 0.05 * SizeCalculatorUtil.landscapeWidth, flex: 'none' }} />,
-    );
+    items.push(<div key={`gap-${menu.menuIndex}`} style={{ width: 0.05 * W, flex: 'none' }} />);
   }
   return items;
 }
@@ -38,9 +37,13 @@ function useWheelScrollsSideways(ref: React.RefObject<HTMLDivElement | null>) {
 
 /** The home screen: records the window size, then shows the titles and the strip of category cards. */
 export function HomeView() {
-  const { width: W, height: H } = useWindowSize();
-  SizeCalculatorUtil.setLandScapeScreenSize(W, H);
-  const B = SizeCalculatorUtil.getPictureFontSizeBasedOnScreen();
+  // The window size is recorded before each paint, never during a render; every screen that reads it
+  // (this one included) renders again with the recorded size before the frame is drawn.
+  const windowSize = useWindowSize();
+  useLayoutEffect(() => {
+    SizeCalculatorUtil.setLandScapeScreenSize(windowSize.width, windowSize.height);
+  }, [windowSize]);
+  const { W, H, B } = useScreenMetrics();
   const strip = useRef<HTMLDivElement>(null);
   useWheelScrollsSideways(strip);
   const white = cssColor(Constants.textColor);
@@ -83,7 +86,7 @@ export function HomeView() {
             flex: 'none',
           }}
         >
-          {getPictureMenuCard()}
+          {getPictureMenuCard(W)}
         </div>
         <div style={{ width: 0, height: 0 }} />
       </div>

@@ -1,10 +1,15 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
+import { useExternalValue } from '../../platform/external_value';
 import { FutureView } from '../../platform/future_view';
 import { LocalizationScope, type LocalizationsDelegate } from '../../platform/localizations';
 import { AppShell } from '../../platform/navigator';
 import { mark } from '../../platform/perf_marks';
+import { onStorageTakenOver } from '../../platform/sqlite/sqlite_access';
+import { currentWindowSize } from '../../platform/window_size';
 import { AppLocalizations } from '../../util/i18n_util';
+import { SizeCalculatorUtil } from '../../util/size_calculator';
 import { PictureMetaController } from '../picturemeta/picture_meta_controller';
+import { PictureMetaData } from '../picturemeta/picture_meta_model';
 import { LanguageController } from '../settings/language_controller';
 import { HomeView } from './home_view';
 import { SplashImage } from './splash_image';
@@ -13,6 +18,8 @@ const delegates: readonly LocalizationsDelegate<unknown>[] = [AppLocalizations.d
 
 /** The localized app shell: the stored language's strings, the home screen as its first page. */
 function LocalizedShell() {
+  // The scope's locale follows the strings that are in place, so it changes with the language.
+  useExternalValue(AppLocalizations.table);
   const [supportedLocales] = useState(() => new LanguageController().getSupportedLocales());
   return (
     <LocalizationScope
@@ -29,10 +36,30 @@ function LocalizedShell() {
 export function HomeWrapper() {
   // One load per mount, started once the root is on screen (a render may be thrown away and redone);
   // a failed load counts as done and the app runs on the initial settings.
+  // The load is kept in a ref, so the effect's second run in development's strict mode starts no second one.
   const [load, setLoad] = useState<Promise<void> | null>(null);
+  const started = useRef<Promise<void> | null>(null);
   useEffect(() => {
-    mark('root-mounted');
-    setLoad(new PictureMetaController().populateMetaDetails().finally(() => mark('settings-loaded')));
+    if (!started.current) {
+      mark('root-mounted');
+      // The home screen records the window size before each paint; a first record here lets its first
+      // render lay out at once instead of rendering twice.
+      const size = currentWindowSize();
+      SizeCalculatorUtil.setLandScapeScreenSize(size.width, size.height);
+      started.current = new PictureMetaController().populateMetaDetails().finally(() => mark('settings-loaded'));
+    }
+    setLoad(started.current);
+    // A second window that ran on the initial settings shows the stored ones once the storage is its own.
+    return onStorageTakenOver(() => {
+      const language = PictureMetaData.langCode;
+      void new PictureMetaController()
+        .takeStoredSettings()
+        .then(() => {
+          if (PictureMetaData.langCode !== language)
+            return new AppLocalizations(new LanguageController().getSelectedLanguageLoacale()).reloadLocalization();
+        })
+        .catch(() => undefined);
+    });
   }, []);
   if (!load) return <AppShell home={() => <SplashImage />} title="" />;
   return (

@@ -3,7 +3,7 @@ import { AssetImage } from '../../platform/asset_image';
 import { Navigator } from '../../platform/navigator';
 import { primeSpeech } from '../../platform/speech_engine';
 import { cssColor } from '../../util/constrants';
-import { SizeCalculatorUtil } from '../../util/size_calculator';
+import { useScreenMetrics } from '../../util/size_calculator';
 import { TaveloViewDebug } from '../book/tavelo_view';
 import { TaveloData } from '../data/tavelo_data';
 import type { PictureMenu } from './picture_menu_model';
@@ -35,9 +35,7 @@ function PreviewBox({ path, width, height }: { path: string; width: number; heig
 /** One category card; a tap anywhere on it opens the category's book. */
 export function PictureMenuCard({ pictureMenu }: PictureMenuCardProps) {
   const navigator = Navigator.useOf();
-  const W = SizeCalculatorUtil.landscapeWidth;
-  const H = SizeCalculatorUtil.landscapeHeight;
-  const B = SizeCalculatorUtil.getPictureFontSizeBasedOnScreen();
+  const { W, H, B } = useScreenMetrics();
   const [first, second, third] = pictureMenu.menuImageList;
 
   const open = () => {
@@ -81,7 +79,21 @@ export function PictureMenuCard({ pictureMenu }: PictureMenuCardProps) {
         <PreviewBox path={second} width={0.3 * W} height={0.2 * H} />
         <PreviewBox path={third} width={0.3 * W} height={0.2 * H} />
       </div>
-      <span style={{ fontSize: B - 1, fontWeight: 500, color: 'rgba(0, 0, 0, 0.87)', lineHeight: 1.2 }}>
+      {/* A name wider than a narrow card wraps between its words, centred; the line is as tall as the font draws. */}
+      <span
+        style={{
+          fontSize: B - 1,
+          fontWeight: 500,
+          color: 'rgba(0, 0, 0, 0.87)',
+          lineHeight: 'normal',
+          textAlign: 'center',
+          textWrap: 'balance',
+          overflowWrap: 'anywhere',
+          maxWidth: '100%',
+          padding: '0 8px',
+          boxSizing: 'border-box',
+        }}
+      >
         {pictureMenu.menuName}
       </span>
     </div>

@@ -1,4 +1,5 @@
-import { useLayoutEffect, useRef } from 'react';
+import { useLayoutEffect } from 'react';
+import { reloadOncePerSession } from '../../platform/app_reload';
 import { debugPrint } from '../../platform/log';
 import { AppShell, useRoute, type RouteState } from '../../platform/navigator';
 import { mark } from '../../platform/perf_marks';
@@ -6,17 +7,6 @@ import { SplashImage } from './splash_image';
 
 // The rest of the app (and the database engine) loads while the splash shows.
 const appModule = import('./app_after_splash');
-
-/** A part of the app that failed to load (a dropped connection) gets one fresh start per session. */
-function reloadOnce(): void {
-  try {
-    if (sessionStorage.getItem('tavelo-reloaded')) return;
-    sessionStorage.setItem('tavelo-reloaded', '1');
-  } catch {
-    return;
-  }
-  location.reload();
-}
 
 /** How long the splash shows, in microseconds. */
 const SPLASH_MICROSECONDS = 5_000_000;
@@ -39,7 +29,7 @@ function makeRoute(splashRoute: RouteState, discarded: { current: boolean }): ()
       },
       (e: unknown) => {
         debugPrint(`The app could not be loaded: ${String(e)}`);
-        reloadOnce();
+        reloadOncePerSession();
       },
     );
   };
@@ -48,12 +38,12 @@ function makeRoute(splashRoute: RouteState, discarded: { current: boolean }): ()
 /** The splash screen: its own inner shell with the splash picture, replaced by the app root after five seconds. */
 export function SplashImageView() {
   const splashRoute = useRoute();
-  const discarded = useRef(false);
   useLayoutEffect(() => {
-    discarded.current = false;
+    // Each run of the effect has its own flag: a splash discarded early (or the first run of a
+    // development double run) never navigates.
+    const discarded = { current: false };
     void startTimer(makeRoute(splashRoute, discarded));
     return () => {
-      // A splash discarded early never navigates.
       discarded.current = true;
     };
     // Started once, when the splash's state is created.

@@ -6,6 +6,7 @@ import InfoOutlined from '@mui/icons-material/InfoOutlined';
 import Language from '@mui/icons-material/Language';
 import VolumeOff from '@mui/icons-material/VolumeOff';
 import VolumeUp from '@mui/icons-material/VolumeUp';
+import { useExternalValue } from '../../platform/external_value';
 import { Navigator } from '../../platform/navigator';
 import { PictureMetaController } from '../picturemeta/picture_meta_controller';
 import { PictureMetaData } from '../picturemeta/picture_meta_model';
@@ -65,7 +66,6 @@ export function TaveloFloatingAction() {
   const dial = useRef<HTMLDivElement>(null);
   // A screen opened from the dial gives the focus back to the main button, not to an action that hides.
   const focusMainButton = () => dial.current?.querySelector<HTMLElement>('.MuiSpeedDial-fab')?.focus();
-  const [, redraw] = useState(0);
   useEffect(() => {
     // After the first paint: a timeout set from an animation frame runs once that frame is on screen.
     let timer: ReturnType<typeof setTimeout> | undefined;
@@ -77,7 +77,7 @@ export function TaveloFloatingAction() {
   }, []);
   const navigator = Navigator.useOf();
   const rootNavigator = Navigator.useRoot();
-  const soundOn = PictureMetaData.volume === 'on';
+  const soundOn = useExternalValue(PictureMetaData.volumeValue) === 'on';
 
   const actions = [
     {
@@ -94,7 +94,6 @@ export function TaveloFloatingAction() {
       run: () => {
         reverseVolumeControl();
         void new PictureMetaController().updateMeta('vc', PictureMetaData.volume).catch(() => undefined);
-        redraw((n) => n + 1);
       },
     },
     {

@@ -2,6 +2,9 @@ import { debugPrint } from '../../platform/log';
 import { DataBaseController } from '../../util/sql/db_controller';
 import { PictureMetaData, PictureMetaModel, PictureMetaTableConstant } from './picture_meta_model';
 
+/** Settings changed in this window since it started; another window's stored value never overrides them. */
+const changedHere = new Set<string>();
+
 /** Copies the stored settings into memory and stores a changed one. Make one per call. */
 export class PictureMetaController {
   /** Loads every stored row into `PictureMetaData`, one console line per row. */
@@ -13,6 +16,17 @@ export class PictureMetaController {
     }
   }
 
+  /**
+   * Takes the stored values of the settings this window has not changed: for a window that ran on the
+   * initial settings while another window of the app held the storage, and now holds it itself.
+   */
+  async takeStoredSettings(): Promise<void> {
+    const rows = await new DataBaseController().getAllRows(PictureMetaTableConstant.TABLE_NAME, new PictureMetaModel());
+    for (const row of rows as PictureMetaModel[]) {
+      if (row.key !== undefined && !changedHere.has(row.key)) this._setPictureMeta(row);
+    }
+  }
+
   private _setPictureMeta(row: PictureMetaModel): void {
     if (row.key === 'lang_code') PictureMetaData.langCode = row.value ?? PictureMetaData.langCode;
     else if (row.key === 'vc') PictureMetaData.volume = row.value ?? PictureMetaData.volume;
@@ -20,6 +34,7 @@ export class PictureMetaController {
 
   /** Stores one setting's value in its row. */
   async updateMeta(key: string, value: string): Promise<void> {
+    changedHere.add(key);
     const model = new PictureMetaModel(key, value);
     const whereClause = `${PictureMetaTableConstant.C_META_KEY} = ?`;
     await new DataBaseController().updateValue(PictureMetaTableConstant.TABLE_NAME, model, whereClause, [key]);

@@ -1,3 +1,4 @@
+import { ExternalValue } from '../../platform/external_value';
 import type { SqlRow, SqlValue } from '../../platform/sqlite/shared/sqlite_types';
 import { DBObjectClass } from '../../util/sql/db_baseclass';
 
@@ -36,12 +37,30 @@ export class PictureMetaModel extends DBObjectClass {
   }
 }
 
-/** The two current settings, process-wide. Whoever changes one sets it here first, then stores it. */
+/**
+ * The two current settings, process-wide. Whoever changes one sets it here first, then stores it.
+ * Screens that show a setting read it with `useExternalValue(PictureMetaData.volumeValue)` (or
+ * `langCodeValue`) and render again when it changes.
+ */
 export class PictureMetaData {
   private constructor() {}
 
+  static readonly volumeValue = new ExternalValue('on');
+  static readonly langCodeValue = new ExternalValue('EN');
+
   /** Sound switch: exactly "on" means names are spoken. */
-  static volume = 'on';
+  static get volume(): string {
+    return PictureMetaData.volumeValue.value;
+  }
+  static set volume(value: string) {
+    PictureMetaData.volumeValue.set(value);
+  }
+
   /** Upper-case code of the current language. */
-  static langCode = 'EN';
+  static get langCode(): string {
+    return PictureMetaData.langCodeValue.value;
+  }
+  static set langCode(value: string) {
+    PictureMetaData.langCodeValue.set(value);
+  }
 }

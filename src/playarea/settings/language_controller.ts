@@ -1,8 +1,8 @@
 import type { Locale } from '../../platform/localizations';
-import { AppLocalizations } from '../../util/i18n_util';
+import { AppLocalizations, provideSelectedLocale } from '../../util/i18n_util';
 import { PictureMetaController } from '../picturemeta/picture_meta_controller';
 import { PictureMetaData } from '../picturemeta/picture_meta_model';
-import { LanguageData } from './language_model';
+import { LanguageData, type Language } from './language_model';
 
 const ENGLISH: Locale = Object.freeze({ languageCode: 'en', countryCode: 'EN' });
 
@@ -13,9 +13,19 @@ export class LanguageController {
     return [...LanguageData.map.values()].map((l) => ({ languageCode: l.langCode, countryCode: l.contryCode }));
   }
 
+  /** The language of a code, in any letter case; a code outside the table (a damaged setting) runs as English. */
+  getLanguage(code: string): Language {
+    return LanguageData.map.get(code.toUpperCase()) ?? LanguageData.map.get('EN')!;
+  }
+
+  /** The language of the current setting, as strings and speech use it. */
+  getSelectedLanguage(): Language {
+    return this.getLanguage(PictureMetaData.langCode);
+  }
+
   /** The locale of a language code; a code outside the table (a damaged setting) gets English strings. */
   getLanguageLocale(code: string): Locale {
-    const language = LanguageData.map.get(code);
+    const language = LanguageData.map.get(code.toUpperCase());
     return language ? { languageCode: language.langCode, countryCode: language.contryCode } : ENGLISH;
   }
 
@@ -42,3 +52,5 @@ export class LanguageController {
     void new PictureMetaController().updateMeta('lang_code', code).catch(() => undefined);
   }
 }
+
+provideSelectedLocale(() => new LanguageController().getSelectedLanguageLoacale());

@@ -1,5 +1,6 @@
 import { useRef, type KeyboardEvent } from 'react';
 import Check from '@mui/icons-material/Check';
+import { useExternalValue } from '../../platform/external_value';
 import { useRoute } from '../../platform/navigator';
 import { Constants, cssColor } from '../../util/constrants';
 import { useScreenMetrics } from '../../util/size_calculator';
@@ -10,9 +11,16 @@ import { LeaveScreen, useFocusOnOpen } from './leave_screen';
 
 const GREEN = cssColor(0xff4caf50);
 
+/**
+ * The tile text's line box: the height Latin text gets in Noto Sans, fixed, so that Tamil, Hindi and
+ * Telugu, whose fonts are taller, do not make their tiles taller than the others.
+ */
+const tileLine = (fontSize: number) => Math.round(fontSize * 1.36);
+
 /** The language picker: the six languages, the current one marked; a tap switches and closes the picker. */
 export function LanguagePopupView() {
   const { W, H, B } = useScreenMetrics();
+  const currentCode = useExternalValue(PictureMetaData.langCodeValue);
   const route = useRoute();
   // Taps are ignored while a change is under way, so the picker closes once and never the screen below.
   const changing = useRef(false);
@@ -32,7 +40,7 @@ export function LanguagePopupView() {
 
   const _getLanguageListTile = () =>
     [...LanguageData.map.entries()].map(([code, language]) => {
-      const current = code === PictureMetaData.langCode;
+      const current = code === currentCode;
       const onKeyDown = (e: KeyboardEvent) => {
         if (!current && (e.key === 'Enter' || e.key === ' ')) {
           e.preventDefault();
@@ -62,7 +70,9 @@ export function LanguagePopupView() {
             cursor: current ? 'default' : 'pointer',
           }}
         >
-          <span style={{ flex: 1, fontSize: B - 5, color: 'rgba(0, 0, 0, 0.87)' }}>{language.language}</span>
+          <span style={{ flex: 1, fontSize: B - 5, lineHeight: `${tileLine(B - 5)}px`, color: 'rgba(0, 0, 0, 0.87)' }}>
+            {language.language}
+          </span>
           {current && <Check data-testid="language-check" style={{ color: GREEN, fontSize: B }} />}
         </div>
       );

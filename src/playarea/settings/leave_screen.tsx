@@ -2,14 +2,7 @@ import { useEffect, type RefObject } from 'react';
 import ArrowBack from '@mui/icons-material/ArrowBack';
 import IconButton from '@mui/material/IconButton';
 import { useRoute } from '../../platform/navigator';
-
-/**
- * True in an app added to the home screen on iPhone or iPad: it runs without the browser's back button and
- * has no back gesture, so a screen that relies on the platform's back needs a way out of its own.
- */
-function hasNoPlatformBack(): boolean {
-  return (navigator as Navigator & { standalone?: boolean }).standalone === true;
-}
+import { hasNoPlatformBack } from '../../platform/standalone';
 
 /** Lets a grown-ups' screen be left like the platform's back: with Escape, and on iOS home-screen apps a back arrow. */
 export function LeaveScreen({ color }: { color: string }) {

@@ -1,5 +1,6 @@
 import { getDatabasesPath, joinPath } from '../../platform/database_directory';
 import { openDatabase, quoteIdentifier, type SqliteDatabase } from '../../platform/sqlite/sqlite_access';
+import { debugPrint } from '../../platform/log';
 import type { DBObjectClass } from './db_baseclass';
 import { DBCreationHandler } from './db_create_handler';
 
@@ -26,17 +27,31 @@ export class DataBaseController {
     return openDatabase(path, {
       version: DATABASE_VERSION,
       onCreate: (db) => new DBCreationHandler().onCreate(db),
+      onCheck: (db) => new DBCreationHandler().onCheck(db),
     });
   }
 
-  /** Every row of a table as records of the model's kind, in the order the query yields them. */
+  /**
+   * Every row of a table as records of the model's kind, in the order the query yields them. A row that
+   * is not such a record (a NULL where text belongs) is left out with a console line, the others kept.
+   */
   async getAllRows(tableName: string, model: DBObjectClass): Promise<DBObjectClass[]> {
     const db = await this.database;
     const rows = await db.query(tableName);
-    return rows.map((row) => model.mapToObject(row));
+    return rows.flatMap((row) => {
+      try {
+        return [model.mapToObject(row)];
+      } catch (e) {
+        debugPrint(`A row of ${tableName} could not be read and is left out (${String(e)})`);
+        return [];
+      }
+    });
   }
 
-  /** Sets the model's columns on the rows that the where clause selects; values are bound, never spliced. */
+  /**
+   * Sets the model's columns on the rows that the where clause selects, and adds the model as a row where
+   * it selects none (a row that went missing); values are bound, never spliced.
+   */
   async updateValue(
     tableName: string,
     model: DBObjectClass,
@@ -45,8 +60,15 @@ export class DataBaseController {
   ): Promise<void> {
     const db = await this.database;
     const entries = [...model.toDBMap()];
-    const sets = entries.map(([column]) => `${quoteIdentifier(column)} = ?`).join(', ');
-    const sql = `UPDATE ${quoteIdentifier(tableName)} SET ${sets} WHERE ${whereClause}`;
-    await db.execute(sql, [...entries.map(([, value]) => value), ...whereArgs]);
+    const table = quoteIdentifier(tableName);
+    const columns = entries.map(([column]) => quoteIdentifier(column));
+    const values = entries.map(([, value]) => value);
+    const sets = columns.map((column) => `${column} = ?`).join(', ');
+    const update = `UPDATE ${table} SET ${sets} WHERE ${whereClause}`;
+    const insert =
+      `INSERT INTO ${table} (${columns.join(', ')}) SELECT ${columns.map(() => '?').join(', ')} ` +
+      `WHERE NOT EXISTS (SELECT 1 FROM ${table} WHERE ${whereClause})`;
+    // Both are issued together, so no other statement can come between the update and its insert.
+    await Promise.all([db.execute(update, [...values, ...whereArgs]), db.execute(insert, [...values, ...whereArgs])]);
   }
 }

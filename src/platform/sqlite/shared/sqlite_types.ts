@@ -20,10 +20,18 @@ export interface SqliteEngineApi {
   open(path: string): Promise<OpenResult>;
   exec(path: string, sql: string, bind?: readonly SqlValue[]): Promise<SqlRow[]>;
   close(path: string): Promise<void>;
+  /**
+   * Closes a damaged file and moves it out of the way, kept whole under a dated name; resolves to that
+   * name. Fails where the storage cannot keep a file aside.
+   */
+  setAside(path: string): Promise<string>;
 }
 
 /** Error name used when another window of the app holds the database storage. */
 export const STORAGE_BUSY = 'StorageBusyError';
+
+/** Error name used when the database engine does not answer in time. */
+export const STORAGE_TIMEOUT = 'StorageTimeoutError';
 
 /** Error name used when this browser's origin-private file system cannot hold the database at all. */
 export const STORAGE_UNAVAILABLE = 'StorageUnavailableError';

@@ -1,18 +1,17 @@
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
 import * as Comlink from 'comlink';
-import { opfsPoolEngine, type SqliteEngine } from '../shared/sqlite_engine';
+import { RetryableStart } from '../shared/retryable_start';
+import type { SqliteEngine } from '../shared/serial_engine';
+import { opfsPoolEngine } from './opfs_pool_engine';
 import type { DbWorkerApi, SqlValue } from '../shared/sqlite_types';
 
-let sqlite3Ready: ReturnType<typeof sqlite3InitModule> | undefined;
+type Sqlite3 = Awaited<ReturnType<typeof sqlite3InitModule>>;
+const sqlite3Ready = new RetryableStart<Sqlite3>();
 let engine: SqliteEngine | undefined;
 
 /** SQLite, loaded once per worker (the splash overlaps it); a failed load is tried again next time. */
-function sqlite3(): ReturnType<typeof sqlite3InitModule> {
-  sqlite3Ready ??= sqlite3InitModule().catch((e: unknown) => {
-    sqlite3Ready = undefined;
-    throw e;
-  });
-  return sqlite3Ready;
+function sqlite3(): Promise<Sqlite3> {
+  return sqlite3Ready.get(() => sqlite3InitModule());
 }
 
 /** How long a second window waits for the first one to let go of the storage pool. */
@@ -35,6 +34,9 @@ const api: DbWorkerApi = {
   },
   async close(path: string) {
     return (await getEngine()).close(path);
+  },
+  async setAside(path: string) {
+    return (await getEngine()).setAside(path);
   },
 };
 

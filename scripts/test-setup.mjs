@@ -1,0 +1,61 @@
+// Gets the machine ready for the browser tests: a Chromium (found on PATH or in CHROME_PATH), real fonts
+// for every script the app shows (Debian's fonts-noto-core, the Noto faces Android phones carry) and a
+// real speech engine (speech-dispatcher with espeak-ng, sound into a PulseAudio null sink). What is
+// missing is installed from Debian's packages when we run as root with apt; otherwise each missing part
+// is named in one line, and only a missing Chromium stops the run.
+import { execFileSync } from 'node:child_process';
+import { existsSync } from 'node:fs';
+import { findChromium } from './chromium.mjs';
+
+/** Debian packages of each part, and a file that shows the part is there. */
+const PARTS = [
+  { name: 'Chromium', packages: ['chromium'], present: () => findChromium() !== null },
+  {
+    name: 'Tamil, Devanagari and Telugu fonts',
+    packages: ['fonts-noto-core'],
+    present: () => existsSync('/usr/share/fonts/truetype/noto/NotoSansTamil-Regular.ttf'),
+  },
+  {
+    name: 'the speech engine',
+    packages: ['speech-dispatcher', 'speech-dispatcher-espeak-ng', 'espeak-ng', 'pulseaudio', 'pulseaudio-utils'],
+    present: () =>
+      ['/usr/bin/speech-dispatcher', '/usr/bin/espeak-ng', '/usr/bin/pulseaudio', '/usr/bin/parec'].every((f) =>
+        existsSync(f),
+      ) && existsSync('/usr/lib/x86_64-linux-gnu/speech-dispatcher-modules/sd_espeak-ng'),
+  },
+];
+
+if (!findChromium() && process.env.CHROME_PATH) {
+  console.error(`CHROME_PATH is set to ${process.env.CHROME_PATH}, which is not an executable file.`);
+  process.exit(1);
+}
+
+const missing = () => PARTS.filter((p) => !p.present());
+const canInstall = process.getuid?.() === 0 && existsSync('/usr/bin/apt-get');
+if (missing().length > 0 && canInstall) {
+  const packages = missing().flatMap((p) => p.packages);
+  console.log(`Installing Debian's ${packages.join(', ')} for the browser tests...`);
+  execFileSync('apt-get', ['update', '-qq'], { stdio: 'inherit' });
+  execFileSync('apt-get', ['install', '-y', '-qq', '--no-install-recommends', ...packages], {
+    stdio: 'inherit',
+    env: { ...process.env, DEBIAN_FRONTEND: 'noninteractive' },
+  });
+}
+
+for (const part of missing()) {
+  if (part.name === 'Chromium') continue;
+  console.log(`Without ${part.name} (Debian: ${part.packages.join(' ')}): the tests that need them are skipped.`);
+}
+
+const chromium = findChromium();
+if (!chromium) {
+  console.error(
+    [
+      'The browser tests need Chromium, and none was found on PATH or in CHROME_PATH.',
+      'Install one (on Debian or Ubuntu: sudo apt-get install chromium) or point CHROME_PATH at a',
+      'Chromium or Chrome executable, then run npm test again.',
+    ].join('\n'),
+  );
+  process.exit(1);
+}
+console.log(`Browser tests use ${chromium}`);

@@ -1,0 +1,115 @@
+import type { Sqlite3Static } from '@sqlite.org/sqlite-wasm';
+import { RetryableStart } from '../shared/retryable_start';
+import { SqliteEngine } from '../shared/serial_engine';
+import { STORAGE_BUSY, STORAGE_UNAVAILABLE } from '../shared/sqlite_types';
+
+/** An engine on the origin-private file system through the `opfs-sahpool` VFS (workers only). */
+export function opfsPoolEngine(sqlite3: Sqlite3Static, waitForPoolMs: number): SqliteEngine {
+  type Pool = Awaited<ReturnType<Sqlite3Static['installOpfsSAHPoolVfs']>>;
+  const installing = new RetryableStart<Pool>();
+  // Console lines of the pool's installation, handed to the first open that follows it.
+  let notes: string[] = [];
+
+  function pool(): Promise<Pool> {
+    return installing.get(installPool);
+  }
+
+  async function installPool(): Promise<Pool> {
+    const started = Date.now();
+    let waited = false;
+    for (;;) {
+      try {
+        // preserveOnInitFailure: a pool held by another window must be left exactly as it is.
+        // verbosity 0: every failed try while another window holds the pool would print an error of its
+        // own (a dozen a second); what matters is said once, in the app's own lines.
+        return await sqlite3.installOpfsSAHPoolVfs({
+          initialCapacity: 6,
+          preserveOnInitFailure: true,
+          forceReinitIfPreviouslyFailed: true,
+          verbosity: 0,
+        } as Parameters<Sqlite3Static['installOpfsSAHPoolVfs']>[0]);
+      } catch (e) {
+        const busy =
+          e instanceof Error &&
+          /NoModificationAllowed|Access Handles cannot|createSyncAccessHandle/i.test(`${e.name} ${e.message}`);
+        if (!busy) {
+          const err = new Error(`the origin-private file system cannot hold the settings: ${String(e)}`, { cause: e });
+          err.name = STORAGE_UNAVAILABLE;
+          throw err;
+        }
+        if (!waited) {
+          notes.push('Settings storage is held by another window of the app; waiting for it');
+          waited = true;
+        }
+        if (Date.now() - started >= waitForPoolMs) {
+          const err = new Error('the settings storage is in use by another window of the app');
+          err.name = STORAGE_BUSY;
+          throw err;
+        }
+        await new Promise((r) => setTimeout(r, 250));
+      }
+    }
+  }
+
+  return new SqliteEngine(
+    'opfs-sahpool',
+    async (path) => {
+      const ready = await pool();
+      const said = notes;
+      notes = [];
+      if (said.length > 0) said.push('Settings storage is free again; using the stored settings');
+      return { db: new ready.OpfsSAHPoolDb(path), notes: said };
+    },
+    // Installing the pool takes the storage's file handles; done while the splash shows, so that only
+    // the open and the query stand between the splash and the home screen.
+    () =>
+      pool().then(
+        () => undefined,
+        () => undefined,
+      ),
+    async (path, open) => {
+      open?.close();
+      return keepAside(await pool(), path);
+    },
+  );
+}
+
+/** Folder of the origin-private file system (outside the pool) where damaged files are kept. */
+const KEPT_ASIDE_DIR = 'kept-aside';
+
+/**
+ * Copies a pool file whole into a plain file of its own, named after it and the time, then removes it
+ * from the pool so that a new file can take its path. Nothing a user had is deleted: the copy is written
+ * and flushed before the pool file goes.
+ */
+async function keepAside(
+  pool: Awaited<ReturnType<Sqlite3Static['installOpfsSAHPoolVfs']>>,
+  path: string,
+): Promise<string> {
+  const bytes = pool.exportFile(path);
+  const stamp = new Date().toISOString().replaceAll(':', '-');
+  const name = `${path.split('/').pop()}.damaged-${stamp}`;
+  const root = await navigator.storage.getDirectory();
+  const dir = await root.getDirectoryHandle(KEPT_ASIDE_DIR, { create: true });
+  const handle = await dir.getFileHandle(name, { create: true });
+  // Sync access handles exist in workers only; this module runs in the database worker.
+  const access = await (
+    handle as FileSystemFileHandle & {
+      createSyncAccessHandle(): Promise<{
+        truncate(size: number): void;
+        write(data: Uint8Array, options: { at: number }): number;
+        flush(): void;
+        close(): void;
+      }>;
+    }
+  ).createSyncAccessHandle();
+  try {
+    access.truncate(0);
+    access.write(bytes, { at: 0 });
+    access.flush();
+  } finally {
+    access.close();
+  }
+  pool.unlink(path);
+  return `${KEPT_ASIDE_DIR}/${name}`;
+}

@@ -1,0 +1,65 @@
+import { ESLint } from 'eslint';
+import { describe, expect, it } from 'vitest';
+
+const eslint = new ESLint({ cwd: process.cwd() });
+
+/** The rules that fired on one line of code in a file at `filePath`. */
+async function rulesFor(code: string, filePath: string): Promise<string[]> {
+  const [result] = await eslint.lintText(`${code}\nexport {};\n`, { filePath });
+  return result!.messages.map((m) => m.ruleId ?? m.message);
+}
+
+const fenced = /^no-restricted-(globals|syntax)$/;
+
+describe('browser APIs outside the platform layer', () => {
+  it.each([
+    "window.open('https://example.org', '_blank');",
+    "open('https://example.org');",
+    "globalThis.open('https://example.org');",
+    "window['open']('https://example.org');",
+    "sessionStorage.setItem('a', '1');",
+    'location.reload();',
+    'void navigator.language;',
+    "new Image().src = 'a.png';",
+    'speechSynthesis.cancel();',
+    "new SpeechSynthesisUtterance('a');",
+    "new Worker('w.js');",
+    'history.back();',
+    "void fetch('a.json');",
+    "void new Audio('a.mp3').play();",
+    "self.localStorage.setItem('a', '1');",
+    'void window.navigator.userAgent;',
+  ])('%s fails lint in app code', async (code) => {
+    const rules = await rulesFor(code, 'src/playarea/home/fence_probe.ts');
+    expect(
+      rules.some((r) => fenced.test(r)),
+      `rules: ${rules.join(', ')}`,
+    ).toBe(true);
+  });
+
+  it('allows them inside the platform layer', async () => {
+    const rules = await rulesFor("void fetch('a.json');\nlocation.reload();", 'src/platform/fence_probe.ts');
+    expect(rules.filter((r) => fenced.test(r))).toEqual([]);
+  });
+
+  it('does not mistake a local variable for the global', async () => {
+    const code = 'const navigator = { push: (n: number) => n };\nnavigator.push(1);';
+    expect(await rulesFor(code, 'src/playarea/home/fence_probe.ts')).toEqual([]);
+  });
+});
+
+describe('layers import one way: playarea → util → platform', () => {
+  it.each([
+    ["import { LanguageData } from '../playarea/settings/language_model';", 'src/util/fence_probe.ts'],
+    ["import { AppLocalizations } from '../util/i18n_util';", 'src/platform/fence_probe.ts'],
+    ["import { PictureMetaData } from '../../playarea/picturemeta/picture_meta_model';", 'src/platform/sqlite/p.ts'],
+  ])('%s in %s fails lint', async (code, file) => {
+    expect(await rulesFor(`${code}\nvoid ${/\{ (\w+) \}/.exec(code)![1]};`, file)).toContain('no-restricted-imports');
+  });
+
+  it('lets playarea use util and platform', async () => {
+    const code =
+      "import { mark } from '../../platform/perf_marks';\nimport { Constants } from '../../util/constrants';\nmark(String(Constants.bgColor));";
+    expect(await rulesFor(code, 'src/playarea/home/fence_probe.ts')).toEqual([]);
+  });
+});
