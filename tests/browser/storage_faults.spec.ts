@@ -1,0 +1,184 @@
+import { test, expect } from './fixtures';
+import { damagePoolFile, keptAside, poolFileBytes, withSql } from './pool_file';
+import { readSettingsFile } from './settings_file';
+
+/** The sahpool file's SQLite header starts with these 16 bytes. */
+const SQLITE_MAGIC = 'SQLite format 3\0';
+
+test.describe('a settings database that cannot be used', () => {
+  test.describe.configure({ timeout: 90_000 });
+
+  for (const [name, answer] of [
+    ['answers 404', { status: 404, body: 'gone' }],
+    [
+      'answers with the index page',
+      { status: 200, body: '<!doctype html><title>Tavelo</title>', contentType: 'text/html' },
+    ],
+    ['throws at start', { status: 200, body: 'throw new Error("broken build");', contentType: 'text/javascript' }],
+  ] as const) {
+    test(`a worker script that ${name} still leads to the home screen, with one console line`, async ({
+      page,
+      home,
+      dial,
+      consoleLines,
+    }) => {
+      await page.route('**/db_worker*.js', (route) => route.fulfill(answer));
+      await home.open();
+      await expect(dial.button).toBeVisible();
+      const lines = consoleLines.filter((l) => /settings could not be opened/.test(l));
+      expect(lines).toEqual([expect.stringMatching(/database worker could not start/)]);
+    });
+  }
+
+  test('a storage that never answers ends the splash within a few seconds, with one console line', async ({
+    page,
+    home,
+    consoleLines,
+  }) => {
+    // The worker's own storage call never settles: its script first makes getDirectory hang, then runs.
+    await page.route('**/db_worker*.js', async (route) => {
+      if (route.request().url().includes('real=1')) return route.continue();
+      const real = new URL(route.request().url());
+      real.searchParams.set('real', '1');
+      await route.fulfill({
+        contentType: 'text/javascript',
+        body: `navigator.storage.getDirectory = () => new Promise(() => {});\nawait import(${JSON.stringify(real.href)});`,
+      });
+    });
+    const started = Date.now();
+    await home.open();
+    expect(Date.now() - started).toBeLessThan(15_000);
+    expect(consoleLines.filter((l) => /did not open within/.test(l))).toHaveLength(1);
+  });
+});
+
+test.describe('a damaged settings file', () => {
+  test.describe.configure({ timeout: 120_000 });
+
+  const damages: Array<[string, (bytes: Uint8Array) => Promise<{ replace: number[] } | { truncateTo: number }>]> = [
+    ['garbage in its header', async (b) => ({ replace: Array.from(b.map((v, i) => (i < 100 ? 0x5a : v))) })],
+    [
+      'garbage in its table page',
+      async (b) => ({ replace: Array.from(b.map((v, i) => (i >= 4096 && i < 8192 ? 0xa5 : v))) }),
+    ],
+    ['cut short', async (b) => ({ truncateTo: Math.floor(b.byteLength / 2) + 100 })],
+    [
+      'a table with other columns',
+      async (b) => ({ replace: Array.from(await withSql(b, 'ALTER TABLE PictureMeta ADD COLUMN extra TEXT')) }),
+    ],
+    ['no settings table', async (b) => ({ replace: Array.from(await withSql(b, 'DROP TABLE PictureMeta')) })],
+    [
+      'tables but schema version 0',
+      async (b) => ({ replace: Array.from(await withSql(b, 'PRAGMA user_version = 0')) }),
+    ],
+  ];
+
+  for (const [name, damage] of damages) {
+    test(`with ${name} is kept aside and replaced; the next change survives a restart`, async ({
+      page,
+      home,
+      dial,
+      consoleLines,
+    }) => {
+      await home.open();
+      await dial.toggleSound('on');
+      const original = await poolFileBytes(page);
+      expect(new TextDecoder().decode(original.subarray(0, 16))).toBe(SQLITE_MAGIC);
+      await damagePoolFile(page, await damage(original));
+
+      await home.open();
+      expect(consoleLines.filter((l) => /settings file (was|is) damaged/.test(l))).toEqual([
+        expect.stringMatching(/kept as kept-aside\/Zendara_picture_database\.db\.damaged-/),
+      ]);
+      // Runs on the initial settings, and the change made now is stored in the new file.
+      await expect(dial.button).toBeVisible();
+      await dial.toggleSound('on');
+      const stored = await readSettingsFile(page);
+      expect(stored).toEqual({
+        userVersion: 1,
+        rows: [
+          ['lang_code', 'EN'],
+          ['vc', 'off'],
+        ],
+      });
+      // What the user had is still there, whole.
+      const aside = await keptAside(page);
+      expect(aside).toHaveLength(1);
+      expect(aside[0]!.size).toBeGreaterThanOrEqual(Math.min(original.byteLength / 2, 4096));
+      // A restart reads the new file without calling anything damaged.
+      await home.open();
+      await expect(dial.button).toBeVisible();
+      await dial.open();
+      await expect(dial.soundAction('off')).toBeVisible();
+      expect(consoleLines.filter((l) => /damaged/.test(l))).toHaveLength(1);
+    });
+  }
+});
+
+test.describe('settings rows', () => {
+  test.describe.configure({ timeout: 90_000 });
+
+  test('a row whose value is NULL leaves that setting initial and the others as stored', async ({
+    page,
+    home,
+    dial,
+    picker,
+  }) => {
+    await home.open();
+    await picker.open();
+    await picker.pick('Française');
+    await dial.toggleSound('on');
+    await home.openBook('Wild Animals');
+    await expect(home.book.shownName).toHaveText('Éléphant');
+    const bytes = await poolFileBytes(page);
+    await damagePoolFile(page, {
+      replace: Array.from(await withSql(bytes, "UPDATE PictureMeta SET value = NULL WHERE meta_key = 'lang_code'")),
+    });
+    await home.open();
+    await dial.open();
+    await expect(dial.soundAction('off')).toBeVisible();
+    await page.keyboard.press('Escape');
+    await dial.expectClosed();
+    await home.openBook('Wild Animals');
+    await expect(home.book.shownName).toHaveText('Elephant');
+  });
+
+  test('a setting whose row is missing is stored by the next change', async ({ page, home, dial }) => {
+    await home.open();
+    await expect(dial.button).toBeVisible();
+    const bytes = await poolFileBytes(page);
+    await damagePoolFile(page, {
+      replace: Array.from(await withSql(bytes, "DELETE FROM PictureMeta WHERE meta_key = 'vc'")),
+    });
+    await home.open();
+    await dial.toggleSound('on');
+    expect((await readSettingsFile(page))!.rows).toEqual([
+      ['lang_code', 'EN'],
+      ['vc', 'off'],
+    ]);
+  });
+});
+
+test.describe('without the origin-private file system', () => {
+  test('and with local storage refusing writes, the app runs on memory and says so', async ({
+    context,
+    home,
+    dial,
+    consoleLines,
+  }) => {
+    await context.addInitScript(() => {
+      Object.defineProperty(StorageManager.prototype, 'getDirectory', { value: undefined });
+      Storage.prototype.setItem = () => {
+        throw new DOMException('full', 'QuotaExceededError');
+      };
+    });
+    await home.open();
+    await expect
+      .poll(() => consoleLines.filter((l) => /origin-private file system is not available/.test(l)))
+      .toEqual([expect.stringMatching(/local storage is not available either; settings last until the app is closed/)]);
+    expect(consoleLines.some((l) => /keeping the settings in local storage/.test(l))).toBe(false);
+    await dial.toggleSound('on');
+    await dial.open();
+    await expect(dial.soundAction('off')).toBeVisible();
+  });
+});
