@@ -1,5 +1,9 @@
 import { test, expect } from './fixtures';
 import { damagePoolFile, keptAside, poolFileBytes, withSql } from './pool_file';
+import { databaseSettled } from './pages/app_signals';
+import { Dial } from './pages/dial';
+import { HomeScreen } from './pages/home';
+import { LanguagePicker } from './pages/picker';
 import { readSettingsFile } from './settings_file';
 
 /** The sahpool file's SQLite header starts with these 16 bytes. */
@@ -180,5 +184,44 @@ test.describe('without the origin-private file system', () => {
     await dial.toggleSound('on');
     await dial.open();
     await expect(dial.soundAction('off')).toBeVisible();
+  });
+});
+
+test.describe('a second window', () => {
+  test('that outlives the first shows the stored settings once the storage is its own, keeping its own change', async ({
+    context,
+    page,
+    home,
+    dial,
+  }) => {
+    test.setTimeout(90_000);
+    await home.open();
+    await dial.toggleSound('on');
+    await databaseSettled(page);
+
+    const second = await context.newPage();
+    const lines: string[] = [];
+    second.on('console', (m) => lines.push(m.text()));
+    const secondHome = new HomeScreen(second);
+    const secondDial = new Dial(second);
+    await secondHome.open();
+    await expect.poll(() => lines.some((l) => /in use by another window/.test(l)), { timeout: 10_000 }).toBe(true);
+    await secondDial.open();
+    await expect(secondDial.soundAction('on')).toBeVisible();
+    await second.keyboard.press('Escape');
+    await secondDial.expectClosed();
+
+    // The first window goes; the second's next change takes the storage over.
+    await page.close();
+    await new LanguagePicker(second).open();
+    await new LanguagePicker(second).pick('Française');
+    await secondDial.open();
+    await expect(secondDial.soundAction('off')).toBeVisible();
+    await second.keyboard.press('Escape');
+    await secondDial.expectClosed();
+    expect((await readSettingsFile(second))!.rows).toEqual([
+      ['lang_code', 'FR'],
+      ['vc', 'off'],
+    ]);
   });
 });

@@ -17,7 +17,7 @@ export function supportsOpfs(): boolean {
  * shows, so a healthy open answers in milliseconds; one that has not answered by then never will (a
  * storage call that never settles), and the app runs on the initial settings instead of waiting forever.
  */
-const OPEN_TIME_LIMIT_MS = 3000;
+const OPEN_TIME_LIMIT_MS = 4000;
 
 interface RunningWorker {
   readonly remote: Comlink.Remote<DbWorkerApi>;
