@@ -1,4 +1,4 @@
-import { useRef, type KeyboardEvent } from 'react';
+import { useRef, useState, type KeyboardEvent } from 'react';
 import Check from '@mui/icons-material/Check';
 import { useExternalValue } from '../../platform/external_value';
 import { useRoute } from '../../platform/navigator';
@@ -24,23 +24,28 @@ export function LanguagePopupView() {
   const route = useRoute();
   // Taps are ignored while a change is under way, so the picker closes once and never the screen below.
   const changing = useRef(false);
+  const [failed, setFailed] = useState<string | null>(null);
   const screen = useRef<HTMLDivElement>(null);
   useFocusOnOpen(screen);
 
   const choose = (language: Language) => {
     if (changing.current) return;
     changing.current = true;
+    setFailed(null);
     new LanguageController().updateLanguage(language.contryCode).then(
       () => route.popSelf(),
       () => {
         changing.current = false;
+        setFailed(language.contryCode);
       },
     );
   };
 
+  // A stored code in another letter case marks its language; one outside the table runs as English.
+  const shown = new LanguageController().getLanguage(currentCode).contryCode;
   const _getLanguageListTile = () =>
     [...LanguageData.map.entries()].map(([code, language]) => {
-      const current = code === currentCode;
+      const current = code === shown;
       const onKeyDown = (e: KeyboardEvent) => {
         if (!current && (e.key === 'Enter' || e.key === ' ')) {
           e.preventDefault();
@@ -97,7 +102,13 @@ export function LanguagePopupView() {
     >
       <div style={{ margin: 0.05 * W }}>
         <div style={{ color: cssColor(Constants.textColor), fontWeight: 500, fontSize: B }}>Language</div>
-        <div style={{ height: 20 }} />
+        <div
+          role="status"
+          data-testid="language-error"
+          style={{ height: 20, lineHeight: '20px', fontSize: 14, color: cssColor(Constants.textColor) }}
+        >
+          {failed && 'This language could not be loaded'}
+        </div>
         <div data-testid="language-list" style={{ height: 0.8 * H, overflowY: 'auto' }}>
           {_getLanguageListTile()}
         </div>
