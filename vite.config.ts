@@ -1,14 +1,79 @@
-import { defineConfig } from 'vite';
+import { createHash } from 'node:crypto';
+import { existsSync, readdirSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 
 // Relative by default, so the same build works from the root or any sub-path; TAVELO_BASE fixes one.
 const base = process.env.TAVELO_BASE ?? './';
 
+/** Where the service worker finds the list of built-in voice clips (a data file of the build). */
+const VOICE_CLIP_LIST = 'assets/voice-clips.json';
+const CLIP_FILE = /\.(?:mp3|m4a|aac)$/;
+/** Vite's own output names: `[name]-[hash].[ext]` straight under assets/. */
+const HASHED_NAME = /^assets\/[^/]+-[A-Za-z0-9_-]{8}\.[a-z0-9]+$/;
+
+/** A short digest of a file's bytes: enough to tell two versions of one clip apart. */
+function digest(path: string): string {
+  return createHash('sha256').update(readFileSync(path)).digest('hex').slice(0, 10);
+}
+
+/**
+ * Lists the clips under `<public>/assets/voice/<code>/`, each with a digest of its bytes, into
+ * VOICE_CLIP_LIST. The service worker fetches one language's clips from it, and fetches a clip again
+ * when its digest changes; the clips themselves are never precached (six languages on a first visit).
+ */
+function voiceClipList(): Plugin {
+  let voiceDir = '';
+  return {
+    name: 'tavelo-voice-clip-list',
+    apply: 'build',
+    configResolved(config) {
+      voiceDir = config.publicDir ? join(config.publicDir, 'assets', 'voice') : '';
+    },
+    generateBundle() {
+      const list: Record<string, Record<string, string>> = {};
+      if (voiceDir && existsSync(voiceDir)) {
+        for (const code of readdirSync(voiceDir, { withFileTypes: true })) {
+          if (!code.isDirectory()) continue;
+          const files = readdirSync(join(voiceDir, code.name))
+            .filter((f) => CLIP_FILE.test(f))
+            .sort();
+          if (files.length === 0) continue;
+          list[code.name] = Object.fromEntries(files.map((f) => [f, digest(join(voiceDir, code.name, f))]));
+        }
+      }
+      this.emitFile({ type: 'asset', fileName: VOICE_CLIP_LIST, source: JSON.stringify(list) });
+    },
+  };
+}
+
+/**
+ * Keeps the names of the files Vite writes with a content hash, the only precache entries that may go
+ * without a revision: everything else (strings, pictures, icons, the clip list) is revised by its digest,
+ * so that a changed word or picture alone changes sw.js and reaches every installed copy.
+ */
+function hashedOutputs(): { plugin: Plugin; has: (url: string) => boolean } {
+  const names = new Set<string>();
+  const plugin: Plugin = {
+    name: 'tavelo-hashed-outputs',
+    apply: 'build',
+    generateBundle(_options, bundle) {
+      for (const file of Object.values(bundle)) if (HASHED_NAME.test(file.fileName)) names.add(file.fileName);
+    },
+  };
+  return { plugin, has: (url) => names.has(url) };
+}
+
+const hashed = hashedOutputs();
+
 export default defineConfig({
   base,
   plugins: [
     react(),
+    voiceClipList(),
+    hashed.plugin,
     VitePWA({
       strategies: 'injectManifest',
       srcDir: 'src/sw',
@@ -39,7 +104,17 @@ export default defineConfig({
       },
       injectManifest: {
         globPatterns: ['**/*.{js,css,html,wasm,json,png,jpg}'],
+        // The voice clips are kept per language by the service worker itself, never all at install.
+        globIgnores: ['assets/voice/**'],
         maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
+        // The plugin's default drops the revision of everything under assets/, public files included.
+        dontCacheBustURLsMatching: undefined,
+        manifestTransforms: [
+          (entries) => ({
+            manifest: entries.map((entry) => (hashed.has(entry.url) ? { ...entry, revision: null } : entry)),
+            warnings: [],
+          }),
+        ],
       },
       devOptions: { enabled: false },
     }),

@@ -4,13 +4,17 @@ import { spawn, execFileSync } from 'node:child_process';
 import { TEST_OUT_DIR, TEST_PORT, TEST_SUB_OUT_DIR, TEST_SUB_PORT } from './test-ports.mjs';
 
 const vite = ['node_modules/vite/bin/vite.js'];
-execFileSync(process.execPath, [...vite, 'build', '--logLevel', 'warn', '--outDir', TEST_OUT_DIR], {
+execFileSync(process.execPath, [...vite, 'build', '--logLevel', 'warn', '--bypass-lock', '--outDir', TEST_OUT_DIR], {
   stdio: 'inherit',
 });
-execFileSync(process.execPath, [...vite, 'build', '--logLevel', 'warn', '--outDir', TEST_SUB_OUT_DIR], {
-  stdio: 'inherit',
-  env: { ...process.env, TAVELO_BASE: '/tavelo/' },
-});
+execFileSync(
+  process.execPath,
+  [...vite, 'build', '--logLevel', 'warn', '--bypass-lock', '--outDir', TEST_SUB_OUT_DIR],
+  {
+    stdio: 'inherit',
+    env: { ...process.env, TAVELO_BASE: '/tavelo/' },
+  },
+);
 
 const servers = [
   ['--port', String(TEST_SUB_PORT), '--outDir', TEST_SUB_OUT_DIR, '--base', '/tavelo/'],

@@ -1,27 +1,60 @@
 /// <reference lib="webworker" />
 import { cacheNames } from 'workbox-core';
-import { cleanupOutdatedCaches, createHandlerBoundToURL, precacheAndRoute } from 'workbox-precaching';
+import {
+  cleanupOutdatedCaches,
+  createHandlerBoundToURL,
+  getCacheKeyForURL,
+  matchPrecache,
+  precacheAndRoute,
+} from 'workbox-precaching';
 import { NavigationRoute, registerRoute } from 'workbox-routing';
+import { VoiceClips, type VoiceClipCount, type VoiceClipList } from './voice_clips';
 
 declare const self: ServiceWorkerGlobalScope & { __WB_MANIFEST: Array<{ url: string; revision: string | null }> };
 
+/** Where the build lists its voice clips (written by the build beside the string files). */
+const VOICE_CLIP_LIST = 'assets/voice-clips.json';
+
 // The whole app is precached at install: code, the SQLite wasm, the strings files, the splash and every
-// picture. There is no skipWaiting: a new version waits until the app is next started, never mid-book.
+// picture, each under its revision, so a new version brings its own words and pictures with its code.
+// There is no skipWaiting: a new version waits until the app is next started, never mid-book.
 const manifest = self.__WB_MANIFEST;
 cleanupOutdatedCaches();
 precacheAndRoute(manifest);
 registerRoute(new NavigationRoute(createHandlerBoundToURL('index.html')));
 
-/** Answers how much of the app is stored for offline use. */
+const voiceClips = new VoiceClips(async () => {
+  const response = await matchPrecache(VOICE_CLIP_LIST);
+  if (!response) throw new Error(`${VOICE_CLIP_LIST} is not in the offline copy`);
+  return (await response.json()) as VoiceClipList;
+}, self.registration.scope);
+registerRoute(
+  ({ url }) => voiceClips.matches(url),
+  ({ request }) => voiceClips.respond(request),
+);
+self.addEventListener('activate', (event) => event.waitUntil(voiceClips.dropUnlisted().catch(() => undefined)));
+
+type AppMessage = { type: 'offline-status'; voice?: string } | { type: 'keep-voice-clips'; code: string };
+
+/** How much of this version's precache is stored (an update's new entries share the cache). */
+async function precacheCount(): Promise<{ stored: number; total: number }> {
+  const cache = await caches.open(cacheNames.precache);
+  const keys = new Set((await cache.keys()).map((r) => r.url));
+  const urls = [...new Set(manifest.map((entry) => (typeof entry === 'string' ? entry : entry.url)))];
+  return { stored: urls.filter((url) => keys.has(getCacheKeyForURL(url) ?? '')).length, total: urls.length };
+}
+
 self.addEventListener('message', (event: ExtendableMessageEvent) => {
-  if ((event.data as { type?: string } | null)?.type !== 'offline-status') return;
-  const port = event.ports[0];
-  event.waitUntil(
-    (async () => {
-      const cache = await caches.open(cacheNames.precache);
-      const stored = (await cache.keys()).length;
-      const total = new Set(manifest.map((entry) => (typeof entry === 'string' ? entry : entry.url))).size;
-      port?.postMessage({ total, stored: Math.min(stored, total) });
-    })(),
-  );
+  const message = event.data as AppMessage | null;
+  if (message?.type === 'keep-voice-clips' && typeof message.code === 'string') {
+    event.waitUntil(voiceClips.keep(message.code));
+  } else if (message?.type === 'offline-status') {
+    const port = event.ports[0];
+    event.waitUntil(
+      (async () => {
+        const voice: VoiceClipCount | null = message.voice ? await voiceClips.count(message.voice) : null;
+        port?.postMessage({ ...(await precacheCount()), voice });
+      })(),
+    );
+  }
 });

@@ -1,9 +1,12 @@
 import { useEffect, useLayoutEffect, useRef, type ReactNode } from 'react';
 import { mark } from '../../platform/perf_marks';
-import { registerServiceWorker } from '../../platform/service_worker';
+import { useExternalValue } from '../../platform/external_value';
+import { keepVoiceClipsFor, registerServiceWorker } from '../../platform/service_worker';
 import { useWindowSize } from '../../platform/window_size';
 import { Constants, cssColor } from '../../util/constrants';
 import { SizeCalculatorUtil, useScreenMetrics } from '../../util/size_calculator';
+import { PictureMetaData } from '../picturemeta/picture_meta_model';
+import { LanguageController } from '../settings/language_controller';
 import { PictureMenuCard } from './picture_menu_card';
 import { PictureMenuModel } from './picture_menu_model';
 import { TaveloFloatingAction } from './tavelo_floating_action';
@@ -56,6 +59,9 @@ export function HomeView() {
     const timer = setTimeout(registerServiceWorker, 1000);
     return () => clearTimeout(timer);
   }, []);
+  // The offline copy keeps the built-in voice clips of the current language (and follows a change).
+  const langCode = useExternalValue(PictureMetaData.langCodeValue);
+  useEffect(() => keepVoiceClipsFor(new LanguageController().getLanguage(langCode).langCode), [langCode]);
 
   return (
     <div
