@@ -90,8 +90,6 @@ export function PictureMenuCard({ pictureMenu }: PictureMenuCardProps) {
           textWrap: 'balance',
           overflowWrap: 'anywhere',
           maxWidth: '100%',
-          padding: '0 8px',
-          boxSizing: 'border-box',
         }}
       >
         {pictureMenu.menuName}
