@@ -9,6 +9,16 @@ export interface AssetImageProps {
   eager?: boolean;
 }
 
+/**
+ * Starts loading and decoding a picture ahead of the frame that first shows it, so that frame does not
+ * wait for it (the page then shows it at once, not an empty box first); never fails.
+ */
+export function decodeAhead(path: string): void {
+  const img = new Image();
+  img.src = assetUrl(path);
+  img.decode().catch(() => undefined);
+}
+
 /** An asset picture; its box stays empty while it loads and when it cannot be read. */
 export function AssetImage({ path, fit, alt = '', eager = false }: AssetImageProps) {
   const [failedPath, setFailedPath] = useState<string | null>(null);

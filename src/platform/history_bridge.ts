@@ -28,7 +28,23 @@ let nextStateId = 0;
 /** How long to wait for the browser to answer our own `history.back()`. */
 const BACK_SETTLE_MS = 1000;
 
+/**
+ * A platform back this soon after the app closed a route by itself (a book swiped past its end) is the
+ * same close. The app waits this long before consuming the closed route's entry, and a back that comes
+ * meanwhile consumes it instead: were both to go back, the second would leave the app.
+ */
+const TOGETHER_MS = 150;
+
+/** Set while a close waits to see whether the platform's back consumes its entry. */
+let closeWaiter: (() => void) | undefined;
+
 function onPopState(event: PopStateEvent): void {
+  if (closeWaiter) {
+    const done = closeWaiter;
+    closeWaiter = undefined;
+    done();
+    return;
+  }
   if (ownBacks > 0) {
     ownBacks--;
     const done = backWaiter;
@@ -58,6 +74,7 @@ async function drain(): Promise<void> {
     if (op.kind === 'push') {
       history.pushState({ tavelo: ++nextStateId }, '');
     } else {
+      if (await platformBackWithin(TOGETHER_MS)) continue;
       ownBacks++;
       await new Promise<void>((resolve) => {
         const timer = setTimeout(() => {
@@ -74,6 +91,20 @@ async function drain(): Promise<void> {
     }
   }
   running = false;
+}
+
+/** Settles with true when a platform back arrives within `ms`, with false otherwise. */
+function platformBackWithin(ms: number): Promise<boolean> {
+  return new Promise<boolean>((resolve) => {
+    const timer = setTimeout(() => {
+      closeWaiter = undefined;
+      resolve(false);
+    }, ms);
+    closeWaiter = () => {
+      clearTimeout(timer);
+      resolve(true);
+    };
+  });
 }
 
 function enqueue(op: Op): void {

@@ -31,6 +31,18 @@ export function transitionMs(): number {
   return window.matchMedia('(prefers-reduced-motion: reduce)').matches ? 0 : PAGE_TRANSITION_MS;
 }
 
+/**
+ * How long a route change keeps the stack from taking taps, with or without motion: the second tap of a
+ * double tap comes up to about half a second after the first, and must not land on the screen that the
+ * first one brought in or uncovered.
+ */
+const TAP_HOLD_MS = 500;
+
+/** How long a route stays arriving or leaving: its transition, and at least the time taps are held. */
+export function routeChangeMs(): number {
+  return Math.max(transitionMs(), TAP_HOLD_MS);
+}
+
 /** One navigation stack of routes (pages and dialogs). Covered routes stay mounted. */
 export class NavStack implements BackTarget {
   private routes: RouteEntry[] = [];
@@ -64,14 +76,12 @@ export class NavStack implements BackTarget {
     this.listeners.forEach((l) => l());
   }
 
-  private afterTransition(action: () => void): void {
-    const ms = transitionMs();
-    if (ms === 0) action();
-    else setTimeout(action, ms);
+  private afterChange(action: () => void): void {
+    setTimeout(action, routeChangeMs());
   }
 
   private settleEntering(route: RouteEntry): void {
-    this.afterTransition(() => {
+    this.afterChange(() => {
       if (route.phase === 'entering') route.phase = 'idle';
       // The replaced route goes now, also when its replacement has already been popped again.
       this.routes = this.routes.filter((r) => !r.replaced);
@@ -139,7 +149,7 @@ export class NavStack implements BackTarget {
     if (consumeHistory) historyPopped(this, route.id);
     this.changed();
     route.settle(result);
-    this.afterTransition(() => {
+    this.afterChange(() => {
       this.routes = this.routes.filter((r) => r !== route);
       this.changed();
     });

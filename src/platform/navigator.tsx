@@ -6,6 +6,7 @@ import {
   useState,
   useSyncExternalStore,
   type CSSProperties,
+  type MouseEvent as ReactMouseEvent,
   type ReactNode,
 } from 'react';
 import { NavStack, transitionMs, type RouteEntry, type RouteOptions } from './nav_stack';
@@ -103,6 +104,12 @@ function RouteView({ stack, route, covered }: RouteViewProps) {
   );
 }
 
+/** Lies over all of a shell's routes, dialogs' route boxes included. */
+const tapShield: CSSProperties = { position: 'absolute', inset: 0, zIndex: 20 };
+
+/** A press on the shield must not take the keyboard focus from the screen that has it. */
+const keepFocus = (e: ReactMouseEvent) => e.preventDefault();
+
 export interface AppShellProps {
   /** The first page of this shell's stack. */
   home: () => ReactNode;
@@ -131,6 +138,13 @@ export function AppShell({ home, title = '' }: AppShellProps) {
     }
   }
 
+  // While a route arrives or leaves, the rest of a double tap that started it must reach neither the
+  // screen coming in nor the one below it. A shield over the routes catches every tap until they settle:
+  // `inert` on them would also keep the keyboard focus from the screen that just opened, and
+  // `pointer-events: none` would let taps through to what lies below, and not stop Material parts that
+  // set `pointer-events: auto` on themselves (the speed dial's buttons).
+  const changing = routes.some((r) => r.phase !== 'idle' || r.replaced);
+
   return (
     <RootNavigatorContext.Provider value={outer ?? stack}>
       <NavigatorContext.Provider value={stack}>
@@ -138,6 +152,7 @@ export function AppShell({ home, title = '' }: AppShellProps) {
           {routes.map((route, i) => (
             <RouteView key={route.id} stack={stack} route={route} covered={i < coveringFrom} />
           ))}
+          {changing && <div className="tv-tap-shield" style={tapShield} onMouseDown={keepFocus} />}
         </div>
       </NavigatorContext.Provider>
     </RootNavigatorContext.Provider>

@@ -1,4 +1,6 @@
 import { useCallback, useEffect, useLayoutEffect, useRef, useState, type KeyboardEvent, type ReactNode } from 'react';
+import { prefersReducedMotion } from './reduced_motion';
+import './focus_ring.css';
 
 /** Holds a page view's position; the position is kept while its owner lives, also if the view is made anew. */
 export class PageController {
@@ -29,6 +31,8 @@ export interface PageViewProps {
   /** Told the new current page each time it changes, mid-drag too; never for the page it starts on. */
   onPageChanged: (index: number) => void;
   label?: string;
+  /** What a screen reader calls each page, such as "3 of 12, Elephant"; null keeps a page out of its reach. */
+  pageLabel?: (index: number) => string | null;
 }
 
 /**
@@ -49,7 +53,7 @@ function pagesInView(scrollLeft: number, width: number, count: number): [number,
 }
 
 /** A horizontal pager on CSS scroll snapping: native swipe physics, one page per view width. */
-export function PageView({ controller, pages, onPageChanged, label }: PageViewProps) {
+export function PageView({ controller, pages, onPageChanged, label, pageLabel }: PageViewProps) {
   const pageCount = pages.length;
   const ref = useRef<HTMLDivElement>(null);
   const width = useRef(0);
@@ -101,14 +105,25 @@ export function PageView({ controller, pages, onPageChanged, label }: PageViewPr
     if (step === 0 || !ref.current) return;
     e.preventDefault();
     const target = Math.min(pageCount - 1, Math.max(0, controller.page + step));
-    ref.current.scrollTo({ left: target * width.current, behavior: 'smooth' });
+    ref.current.scrollTo({ left: target * width.current, behavior: prefersReducedMotion() ? 'instant' : 'smooth' });
   };
 
-  const slots = pages.map((page, i) => (
-    <div key={i} className="tv-page-slot" data-page={i} role="group" aria-roledescription="page">
-      {i >= range[0] && i <= range[1] ? page : null}
-    </div>
-  ));
+  const slots = pages.map((page, i) => {
+    const name = pageLabel ? pageLabel(i) : undefined;
+    return (
+      <div
+        key={i}
+        className="tv-page-slot"
+        data-page={i}
+        role={name === null ? undefined : 'group'}
+        aria-roledescription={name === null ? undefined : 'page'}
+        aria-label={name ?? undefined}
+        aria-hidden={name === null || undefined}
+      >
+        {i >= range[0] && i <= range[1] ? page : null}
+      </div>
+    );
+  });
   return (
     <div
       ref={ref}

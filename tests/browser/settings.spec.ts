@@ -1,33 +1,35 @@
-import { chromium, type BrowserContext, type Page } from '@playwright/test';
+import { chromium, type BrowserContext } from '@playwright/test';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { test, expect, openApp } from './fixtures';
+import { test, expect } from './fixtures';
+import { databaseSettled, installAppSignals } from './pages/app_signals';
+import { Dial } from './pages/dial';
+import { HomeScreen } from './pages/home';
 import { readSettingsFile } from './settings_file';
 import { CHROMIUM_FLAGS, findChromium } from '../../scripts/chromium.mjs';
+import { TEST_ORIGIN } from '../../scripts/test-ports.mjs';
 
 const rowLines = (lines: string[]) => lines.filter((l) => /^(lang_code|vc), /.test(l));
 
 async function launchProfile(dir: string): Promise<BrowserContext> {
-  return chromium.launchPersistentContext(dir, {
+  const context = await chromium.launchPersistentContext(dir, {
     executablePath: findChromium() ?? undefined,
-    baseURL: 'http://127.0.0.1:4173/',
+    baseURL: `${TEST_ORIGIN}/`,
     viewport: { width: 800, height: 400 },
     args: CHROMIUM_FLAGS,
   });
-}
-
-async function toggleSound(page: Page, from: 'on' | 'off') {
-  await page.getByRole('button', { name: "Grown-ups' controls" }).click();
-  await page.getByRole('menuitem', { name: from === 'on' ? 'Sound on' : 'Sound off' }).click();
+  await installAppSignals(context);
+  return context;
 }
 
 test.describe('settings database', () => {
   test('is created on the first run with two rows and user_version 1, and survives a reload', async ({
     page,
     consoleLines,
+    home,
   }) => {
-    await openApp(page);
+    await home.open();
     await expect.poll(() => rowLines(consoleLines)).toEqual(['lang_code, EN', 'vc, on']);
     expect(await readSettingsFile(page)).toEqual({
       userVersion: 1,
@@ -37,7 +39,7 @@ test.describe('settings database', () => {
       ],
     });
     consoleLines.length = 0;
-    await openApp(page);
+    await home.open();
     await expect.poll(() => rowLines(consoleLines)).toEqual(['lang_code, EN', 'vc, on']);
   });
 
@@ -46,8 +48,8 @@ test.describe('settings database', () => {
     try {
       let context = await launchProfile(dir);
       let page = context.pages()[0] ?? (await context.newPage());
-      await openApp(page);
-      await toggleSound(page, 'on');
+      await new HomeScreen(page).open();
+      await new Dial(page).toggleSound('on');
       await expect
         .poll(async () => (await readSettingsFile(page))?.rows)
         .toEqual([
@@ -60,20 +62,21 @@ test.describe('settings database', () => {
       page = context.pages()[0] ?? (await context.newPage());
       const lines: string[] = [];
       page.on('console', (m) => lines.push(m.text()));
-      await openApp(page);
+      await new HomeScreen(page).open();
       await expect.poll(() => rowLines(lines)).toEqual(['lang_code, EN', 'vc, off']);
-      await page.getByRole('button', { name: "Grown-ups' controls" }).click();
-      await expect(page.getByRole('menuitem', { name: 'Sound off' })).toBeVisible();
+      const dial = new Dial(page);
+      await dial.open();
+      await expect(dial.soundAction('off')).toBeVisible();
       await context.close();
     } finally {
       rmSync(dir, { recursive: true, force: true });
     }
   });
 
-  test('two quick toggles store the first value again', async ({ page }) => {
-    await openApp(page);
-    await toggleSound(page, 'on');
-    await toggleSound(page, 'off');
+  test('two quick toggles store the first value again', async ({ page, home, dial }) => {
+    await home.open();
+    await dial.toggleSound('on');
+    await dial.toggleSound('off');
     await expect
       .poll(async () => (await readSettingsFile(page))?.rows)
       .toEqual([
@@ -82,17 +85,23 @@ test.describe('settings database', () => {
       ]);
   });
 
-  test('a second window neither wipes nor corrupts the file, and says what it runs on', async ({ context, page }) => {
-    await openApp(page);
-    await toggleSound(page, 'on');
-    await page.waitForTimeout(300);
+  test('a second window neither wipes nor corrupts the file, and says what it runs on', async ({
+    context,
+    page,
+    home,
+    dial,
+  }) => {
+    await home.open();
+    await dial.toggleSound('on');
+    await databaseSettled(page);
     const second = await context.newPage();
     const lines: string[] = [];
     second.on('console', (m) => lines.push(m.text()));
-    await openApp(second);
+    await new HomeScreen(second).open();
     await expect.poll(() => lines.some((l) => /in use by another window/.test(l)), { timeout: 10_000 }).toBe(true);
-    await second.getByRole('button', { name: "Grown-ups' controls" }).click();
-    await expect(second.getByRole('menuitem', { name: 'Sound on' })).toBeVisible();
+    const secondDial = new Dial(second);
+    await secondDial.open();
+    await expect(secondDial.soundAction('on')).toBeVisible();
     await second.close();
     await page.close();
     const reader = await context.newPage();

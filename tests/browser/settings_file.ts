@@ -1,5 +1,6 @@
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
 import type { Page } from '@playwright/test';
+import { databaseSettled } from './pages/app_signals';
 
 const DB_PATH = '/databases/Zendara_picture_database.db';
 
@@ -10,8 +11,8 @@ const DB_PATH = '/databases/Zendara_picture_database.db';
  * origin serves.
  */
 export async function readSettingsFile(page: Page): Promise<{ userVersion: number; rows: string[][] } | null> {
-  // The app starts a write and does not wait for it: give the last one a moment before closing the app.
-  await page.waitForTimeout(300);
+  // The app starts a write and does not wait for it: let every call it has made land before closing the app.
+  await databaseSettled(page);
   await page.goto('/assets/lang/en.json');
   const bytes = await page.evaluate(async (wanted) => {
     const root = await navigator.storage.getDirectory();

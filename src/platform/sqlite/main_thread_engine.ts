@@ -1,3 +1,4 @@
+import type { Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import { SqliteEngine } from './shared/serial_engine';
 import type { SqliteEngineApi } from './shared/sqlite_types';
 import { debugPrint } from '../log';
@@ -19,8 +20,14 @@ function localStorageTakesWrites(): boolean {
  * Says in one console line, with `reason`, where the settings are kept.
  */
 export async function fallbackEngine(reason: string): Promise<SqliteEngineApi> {
-  const { default: init } = await import('@sqlite.org/sqlite-wasm');
-  const sqlite3 = await init();
+  let sqlite3: Sqlite3Static;
+  try {
+    const { default: init } = await import('@sqlite.org/sqlite-wasm');
+    sqlite3 = await init();
+  } catch (e) {
+    debugPrint(`${reason}, and SQLite could not be started here (${String(e)}); running on the initial settings`);
+    throw e;
+  }
   if (localStorageTakesWrites()) {
     try {
       new sqlite3.oo1.JsStorageDb('local').close();

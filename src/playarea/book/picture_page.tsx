@@ -89,7 +89,12 @@ export function PicturePage({ bookPage, pageColor, strings }: PicturePageProps) 
         justifyContent: 'center',
       }}
     >
-      <div data-testid="picture-box" style={{ ...whiteBox, width: 0.9 * W, height: 0.7 * H }}>
+      {/* The book's keyboard focus shows as a ring around the picture. */}
+      <div
+        data-testid="picture-box"
+        className="tv-focus-target"
+        style={{ ...whiteBox, width: 0.9 * W, height: 0.7 * H }}
+      >
         <AssetImage path={bookPage.imageUrl} fit="scale-down" alt={name} eager />
       </div>
       <div style={{ height: 0.05 * H, flex: 'none' }} />

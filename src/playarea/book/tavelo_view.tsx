@@ -1,5 +1,7 @@
 import { useCallback, useEffect, useState } from 'react';
+import { decodeAhead } from '../../platform/asset_image';
 import { prefetchImage } from '../../platform/assets';
+import { LiveRegion } from '../../platform/live_region';
 import { useLocalizations } from '../../platform/localizations';
 import { useRoute } from '../../platform/navigator';
 import { PageController, PageView } from '../../platform/page_view';
@@ -9,6 +11,7 @@ import { cssColor } from '../../util/constrants';
 import { TextToSpeech } from '../../util/text_to_speech';
 import { PictureMetaData } from '../picturemeta/picture_meta_model';
 import { LanguageController } from '../settings/language_controller';
+import { useEscapeLeaves } from '../settings/leave_screen';
 import type { TaveloPage } from './book_model';
 import { PicturePage } from './picture_page';
 import { PopView } from './pop_view';
@@ -36,11 +39,33 @@ function useBookStrings(): AppLocalizations | null {
   return null;
 }
 
+/**
+ * False on the book's first frame, true from the task after it is painted. The tap that opens a book then
+ * paints the book's colour at once (the page comes in nearly transparent anyway), and the first page is
+ * built a frame later, in a task of its own: on a slow phone building both in the tap held its frame back.
+ */
+function useAfterFirstPaint(): boolean {
+  const [painted, setPainted] = useState(false);
+  useEffect(() => {
+    // A timeout set from an animation frame runs once that frame is on screen.
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => (timer = setTimeout(() => setPainted(true), 0)));
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, []);
+  return painted;
+}
+
 /** One open category book: a picture page per record and a closing page, each name spoken as it comes into view. */
 export function TaveloViewDebug({ pictureList, pageColor }: TaveloViewDebugProps) {
   const [pageController] = useState(() => new PageController({ initialPage: 0, keepPage: true, viewportFraction: 1 }));
   const strings = useBookStrings();
+  const painted = useAfterFirstPaint();
   const N = pictureList.length;
+  // The first picture is decoded while the book comes in, so that its page shows it in its first frame.
+  useState(() => pictureList[0] && decodeAhead(pictureList[0].imageUrl));
 
   const _onPageViewChange = useCallback(
     (index: number) => {
@@ -57,7 +82,10 @@ export function TaveloViewDebug({ pictureList, pageColor }: TaveloViewDebugProps
 
   // Page 0 is spoken once, when the book opens (as soon as its strings are there); rebuilds speak nothing.
   const ready = strings !== null;
-  const leaving = useRoute().exiting;
+  const route = useRoute();
+  const leaving = route.exiting;
+  // Escape leaves the book as the platform's back does.
+  useEscapeLeaves(route);
   useEffect(() => {
     // Strings that arrive while the book is already closing speak nothing.
     if (ready && !leaving) _onPageViewChange(pageController.page);
@@ -67,6 +95,8 @@ export function TaveloViewDebug({ pictureList, pageColor }: TaveloViewDebugProps
 
   // The next picture is fetched ahead so that a swipe does not show an empty box for long.
   const [current, setCurrent] = useState(0);
+  // A screen reader hears each turned-to page's name; the opening page is read as the book takes the focus.
+  const [turned, setTurned] = useState(false);
   useEffect(() => {
     const next = pictureList[current + 1];
     if (next) prefetchImage(next.imageUrl);
@@ -79,20 +109,29 @@ export function TaveloViewDebug({ pictureList, pageColor }: TaveloViewDebugProps
     ...pictureList.map((record, i) => <PicturePage key={i} bookPage={record} pageColor={pageColor} strings={shown} />),
     <PopView key="pop" />,
   ];
+  /** "3 of 12, Elephant"; the closing page, which only closes the book, is no page to a screen reader. */
+  const pageLabel = (shown: AppLocalizations) => (i: number) => {
+    const record = pictureList[i];
+    return record ? `${i + 1} of ${N}, ${shown.translate(record.imageName)}` : null;
+  };
+  const turnedTo = turned ? pictureList[current] : undefined;
 
   return (
-    <div style={{ position: 'absolute', inset: 0, background: cssColor(pageColor) }} data-testid="book">
-      {strings && (
+    <main style={{ position: 'absolute', inset: 0, background: cssColor(pageColor) }} data-testid="book">
+      {strings && painted && (
         <PageView
           controller={pageController}
           pages={getPageList(strings)}
           onPageChanged={(index) => {
             setCurrent(index);
+            setTurned(true);
             _onPageViewChange(index);
           }}
           label="Picture book"
+          pageLabel={pageLabel(strings)}
         />
       )}
-    </div>
+      <LiveRegion text={turnedTo && strings ? strings.translate(turnedTo.imageName) : ''} />
+    </main>
   );
 }

@@ -1,4 +1,5 @@
 import { useEffect, useLayoutEffect, useRef, type ReactNode } from 'react';
+import { useDocumentLanguage } from '../../platform/document_language';
 import { mark } from '../../platform/perf_marks';
 import { useExternalValue } from '../../platform/external_value';
 import { keepVoiceClipsFor, registerServiceWorker } from '../../platform/service_worker';
@@ -62,9 +63,11 @@ export function HomeView() {
   // The offline copy keeps the built-in voice clips of the current language (and follows a change).
   const langCode = useExternalValue(PictureMetaData.langCodeValue);
   useEffect(() => keepVoiceClipsFor(new LanguageController().getLanguage(langCode).langCode), [langCode]);
+  // The home screen lives under every other screen, so the page's language follows the choice from here.
+  useDocumentLanguage(new LanguageController().getLanguage(langCode).langCode);
 
   return (
-    <div
+    <main
       data-testid="home"
       style={{
         position: 'absolute',
@@ -75,10 +78,11 @@ export function HomeView() {
       }}
     >
       <div style={{ height: '100%', display: 'flex', flexDirection: 'column', justifyContent: 'space-evenly' }}>
-        <div style={{ color: white, fontWeight: 500, lineHeight: 1.2 }}>
-          <div style={{ fontSize: B + 10 }}>Zendara</div>
-          <div style={{ fontSize: B }}>Tavelo</div>
-        </div>
+        {/* The two titles are the screen's heading, drawn as before. */}
+        <h1 style={{ margin: 0, fontSize: 'inherit', color: white, fontWeight: 500, lineHeight: 1.2 }}>
+          <span style={{ display: 'block', fontSize: B + 10 }}>Zendara</span>
+          <span style={{ display: 'block', fontSize: B }}>Tavelo</span>
+        </h1>
         <div
           ref={strip}
           data-testid="menu-strip"
@@ -97,6 +101,6 @@ export function HomeView() {
         <div style={{ width: 0, height: 0 }} />
       </div>
       <TaveloFloatingAction />
-    </div>
+    </main>
   );
 }

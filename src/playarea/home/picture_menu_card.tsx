@@ -57,6 +57,8 @@ export function PictureMenuCard({ pictureMenu }: PictureMenuCardProps) {
       role="button"
       tabIndex={0}
       aria-label={pictureMenu.menuName}
+      // The card names are the same English words in every language: read with an English voice.
+      lang="en"
       className="tv-card"
       onClick={open}
       onKeyDown={onKeyDown}

@@ -7,7 +7,9 @@ import Language from '@mui/icons-material/Language';
 import VolumeOff from '@mui/icons-material/VolumeOff';
 import VolumeUp from '@mui/icons-material/VolumeUp';
 import { useExternalValue } from '../../platform/external_value';
+import { returnFocusTo } from '../../platform/focus_return';
 import { Navigator } from '../../platform/navigator';
+import { useWindowSize } from '../../platform/window_size';
 import { PictureMetaController } from '../picturemeta/picture_meta_controller';
 import { PictureMetaData } from '../picturemeta/picture_meta_model';
 import { LanguagePopupView } from '../settings/language_view';
@@ -24,6 +26,11 @@ const whiteFab = { bgcolor: '#fff', color: '#000', '&:hover': { bgcolor: '#f5f5f
 const ELEVATION_8 =
   '0px 5px 5px -3px rgba(0,0,0,0.2),0px 8px 10px 1px rgba(0,0,0,0.14),0px 3px 14px 2px rgba(0,0,0,0.12)';
 const DIAL_LABEL = "Grown-ups' controls";
+/**
+ * The height the fanned-out column needs above the window's bottom edge: the margin, the main button and
+ * three actions with their spacing. A lower window (a phone on its side at 200 % text) fans out leftward.
+ */
+const FAN_UP_HEIGHT = 264;
 
 /**
  * The closed dial's main button as plain markup. The home screen's first frame draws this; the Material
@@ -65,7 +72,13 @@ export function TaveloFloatingAction() {
   const [built, setBuilt] = useState(false);
   const dial = useRef<HTMLDivElement>(null);
   // A screen opened from the dial gives the focus back to the main button, not to an action that hides.
-  const focusMainButton = () => dial.current?.querySelector<HTMLElement>('.MuiSpeedDial-fab')?.focus();
+  const mainButton = () => dial.current?.querySelector<HTMLElement>('.MuiSpeedDial-fab');
+  const focusMainButton = () => mainButton()?.focus();
+  // The menu of actions gets its name here: the speed dial offers no way to pass it one.
+  useEffect(() => {
+    dial.current?.querySelector('[role="menu"]')?.setAttribute('aria-label', DIAL_LABEL);
+  });
+  const fanUp = useWindowSize().height >= FAN_UP_HEIGHT;
   useEffect(() => {
     // After the first paint: a timeout set from an animation frame runs once that frame is on screen.
     let timer: ReturnType<typeof setTimeout> | undefined;
@@ -85,13 +98,16 @@ export function TaveloFloatingAction() {
       icon: <InfoOutlined />,
       run: () => {
         focusMainButton();
-        void rootNavigator.push(() => <ParentGateDialog />, { kind: 'dialog' });
+        // The gate may be replaced by About; whichever closes, the main button has the focus again.
+        void rootNavigator.push(() => <ParentGateDialog />, { kind: 'dialog' }).then(() => returnFocusTo(mainButton));
       },
     },
     {
       name: soundOn ? 'Sound on' : 'Sound off',
       icon: soundOn ? <VolumeUp data-testid="volume-up" /> : <VolumeOff data-testid="volume-off" />,
       run: () => {
+        // The action hides as the dial closes: a second Enter must open the dial, not flip the sound back.
+        focusMainButton();
         reverseVolumeControl();
         void new PictureMetaController().updateMeta('vc', PictureMetaData.volume).catch(() => undefined);
       },
@@ -101,7 +117,7 @@ export function TaveloFloatingAction() {
       icon: <Language />,
       run: () => {
         focusMainButton();
-        void navigator.push(() => <LanguagePopupView />);
+        void navigator.push(() => <LanguagePopupView />).then(() => returnFocusTo(mainButton));
       },
     },
   ];
@@ -123,16 +139,29 @@ export function TaveloFloatingAction() {
         open={open}
         onClick={() => setOpen(false)}
         sx={{ bgcolor: 'rgba(0, 0, 0, 0.5)', zIndex: 1 }}
+        className="tv-dial-veil"
         data-testid="dial-veil"
       />
       <SpeedDial
         ref={dial}
         ariaLabel={DIAL_LABEL}
+        className="tv-dial"
+        direction={fanUp ? 'up' : 'left'}
         open={open}
         onClick={() => setOpen((o) => !o)}
         onClose={(_e, reason) => reason !== 'toggle' && reason !== 'mouseLeave' && reason !== 'blur' && setOpen(false)}
         icon={<MenuCloseIcon open={open} size={22} />}
-        sx={{ position: 'absolute', right: 16, bottom: 16, zIndex: 2 }}
+        sx={{
+          position: 'absolute',
+          right: 16,
+          bottom: 16,
+          zIndex: 2,
+          // Closed, the actions leave the accessibility tree and the tab order once they have shrunk away.
+          '& .MuiSpeedDial-actionsClosed': {
+            visibility: 'hidden',
+            transition: 'top 0s linear 0.2s, visibility 0s 0.3s',
+          },
+        }}
         FabProps={{ sx: { ...whiteFab, width: 56, height: 56, boxShadow: 8 } }}
         // It takes the place of the plain button already on screen: no grow-in.
         slotProps={{ transition: { appear: false } }}

@@ -46,6 +46,8 @@ export function AboutUsView() {
     <div
       ref={screen}
       tabIndex={-1}
+      role="main"
+      aria-labelledby="about-heading"
       data-testid="about"
       style={{
         outline: 'none',
@@ -59,7 +61,14 @@ export function AboutUsView() {
       }}
     >
       <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-start' }}>
-        <div style={{ color: white, fontWeight: 500, fontSize: B + 10 }}>Zendara</div>
+        <div
+          id="about-heading"
+          role="heading"
+          aria-level={1}
+          style={{ color: white, fontWeight: 500, fontSize: B + 10 }}
+        >
+          Zendara
+        </div>
         <div style={{ height: 0.05 * W }} />
         <div style={{ color: white, fontWeight: 500, fontSize: B }}>Helping children achieve over all development</div>
         <div style={{ height: 0.1 * W }} />

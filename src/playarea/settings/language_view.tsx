@@ -87,6 +87,8 @@ export function LanguagePopupView() {
     <div
       ref={screen}
       tabIndex={-1}
+      role="main"
+      aria-labelledby="language-heading"
       data-testid="language-picker"
       style={{
         outline: 'none',
@@ -101,7 +103,14 @@ export function LanguagePopupView() {
       }}
     >
       <div style={{ margin: 0.05 * W }}>
-        <div style={{ color: cssColor(Constants.textColor), fontWeight: 500, fontSize: B }}>Language</div>
+        <div
+          id="language-heading"
+          role="heading"
+          aria-level={1}
+          style={{ color: cssColor(Constants.textColor), fontWeight: 500, fontSize: B }}
+        >
+          Language
+        </div>
         <div
           role="status"
           data-testid="language-error"

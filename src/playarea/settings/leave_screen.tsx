@@ -1,19 +1,13 @@
 import { useEffect, type RefObject } from 'react';
 import ArrowBack from '@mui/icons-material/ArrowBack';
 import IconButton from '@mui/material/IconButton';
-import { useRoute } from '../../platform/navigator';
+import { useRoute, type RouteState } from '../../platform/navigator';
 import { hasNoPlatformBack } from '../../platform/standalone';
 
 /** Lets a grown-ups' screen be left like the platform's back: with Escape, and on iOS home-screen apps a back arrow. */
 export function LeaveScreen({ color }: { color: string }) {
   const route = useRoute();
-  useEffect(() => {
-    const onKey = (e: KeyboardEvent) => {
-      if (e.key === 'Escape') route.popSelf();
-    };
-    window.addEventListener('keydown', onKey);
-    return () => window.removeEventListener('keydown', onKey);
-  }, [route]);
+  useEscapeLeaves(route);
   if (!hasNoPlatformBack()) return null;
   return (
     <IconButton
@@ -32,4 +26,15 @@ export function useFocusOnOpen(ref: RefObject<HTMLElement | null>): void {
     const el = ref.current;
     if (el && !el.contains(document.activeElement)) el.focus({ preventScroll: true });
   }, [ref]);
+}
+
+/** Escape closes the route, as the platform's back does. */
+export function useEscapeLeaves(route: RouteState): void {
+  useEffect(() => {
+    const onKey = (e: KeyboardEvent) => {
+      if (e.key === 'Escape') route.popSelf();
+    };
+    window.addEventListener('keydown', onKey);
+    return () => window.removeEventListener('keydown', onKey);
+  }, [route]);
 }

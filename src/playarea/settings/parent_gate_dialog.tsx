@@ -1,6 +1,7 @@
 import { useEffect, useRef } from 'react';
 import Dialog from '@mui/material/Dialog';
 import { useRoute } from '../../platform/navigator';
+import { useReducedMotion } from '../../platform/reduced_motion';
 import { Constants, cssColor } from '../../util/constrants';
 import { AmParentView } from './am_parent_view';
 
@@ -11,6 +12,7 @@ const SETTLE_MS = 400;
 export function ParentGateDialog() {
   const route = useRoute();
   const openedAt = useRef(Number.POSITIVE_INFINITY);
+  const still = useReducedMotion();
   useEffect(() => {
     openedAt.current = performance.now();
   }, []);
@@ -21,7 +23,9 @@ export function ParentGateDialog() {
         if (reason === 'backdropClick' && performance.now() - openedAt.current < SETTLE_MS) return;
         route.popSelf();
       }}
-      transitionDuration={{ enter: 225, exit: 0 }}
+      transitionDuration={{ enter: still ? 0 : 225, exit: 0 }}
+      // The dialog is named by its question (the gate's own prompt, which has this id).
+      aria-labelledby="gate-prompt"
       slotProps={{ backdrop: { sx: { backgroundColor: cssColor(Constants.bgColor) } } }}
     >
       <AmParentView />

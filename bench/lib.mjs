@@ -1,0 +1,184 @@
+// Shared pieces of the benchmarks: options, statistics, browser profiles (optionally on a slowed CPU or
+// network), the app's timing marks and the few moves every stage makes (open and close a book, turn pages).
+import { chromium } from '@playwright/test';
+import { mkdtempSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { CHROMIUM_FLAGS, findChromium } from '../scripts/chromium.mjs';
+
+const argv = process.argv.slice(2);
+/** The value after `--name` on the command line, or the fallback. */
+export const option = (name, fallback) => {
+  const i = argv.indexOf(`--${name}`);
+  return i >= 0 ? argv[i + 1] : fallback;
+};
+
+export const executablePath = findChromium();
+const FLAGS = [...CHROMIUM_FLAGS, '--enable-precise-memory-info'];
+
+// ---------- statistics ----------
+const sorted = (xs) => [...xs].sort((a, b) => a - b);
+/** The nearest-rank quantile q (0…1) of a list of numbers; NaN for an empty list. */
+export const quantile = (xs, q) => {
+  const s = sorted(xs);
+  return s.length ? s[Math.min(s.length - 1, Math.floor(q * (s.length - 1) + 0.5))] : NaN;
+};
+/** Median, p95, min, max and count of a list of numbers. */
+export const stats = (xs) => ({
+  median: quantile(xs, 0.5),
+  p95: quantile(xs, 0.95),
+  min: Math.min(...xs),
+  max: Math.max(...xs),
+  n: xs.length,
+});
+
+// ---------- progress ----------
+const started = Date.now();
+/** One line per stage and repetition, so that a person watching knows the run is alive. */
+export function progress(stage, k, n) {
+  const s = ((Date.now() - started) / 1000).toFixed(0).padStart(4);
+  console.log(`[bench ${s} s] ${stage}${n ? `, repetition ${k} of ${n}` : ''}`);
+}
+
+// ---------- browser profiles ----------
+/** DevTools' slow-4G figures: about 1.6 Mbit/s down, 750 kbit/s up, 150 ms round trip. */
+export const SLOW_NETWORK = { offline: false, latency: 150, downloadThroughput: 200_000, uploadThroughput: 93_750 };
+
+export const freshDir = () => mkdtempSync(join(tmpdir(), 'tavelo-bench-'));
+
+/**
+ * Runs `run(context, page, cdp)` in a persistent profile at `dir`. `cpu` slows the page's CPU by that
+ * factor (DevTools' CPU throttling), `network` emulates a network (see SLOW_NETWORK); both are set on
+ * the page before it loads anything.
+ */
+export async function withProfile(dir, run, { cpu = 1, network = null } = {}) {
+  const context = await chromium.launchPersistentContext(dir, {
+    executablePath,
+    args: FLAGS,
+    viewport: { width: 800, height: 400 },
+    serviceWorkers: 'block',
+  });
+  try {
+    const page = context.pages()[0] ?? (await context.newPage());
+    const cdp = await context.newCDPSession(page);
+    if (cpu !== 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpu });
+    if (network) {
+      await cdp.send('Network.enable');
+      await cdp.send('Network.emulateNetworkConditions', network);
+    }
+    return await run(context, page, cdp);
+  } finally {
+    await context.close();
+  }
+}
+
+// ---------- the app ----------
+/** The start time of the latest `tavelo:<name>` mark, once there is one. */
+export async function markTime(page, name, timeout = 30_000) {
+  const handle = await page.waitForFunction(
+    (n) => performance.getEntriesByName(`tavelo:${n}`).at(-1)?.startTime,
+    name,
+    { timeout, polling: 20 },
+  );
+  return handle.jsonValue();
+}
+
+export async function startApp(page, url) {
+  await page.goto(url);
+  await markTime(page, 'home-shown');
+}
+
+/** Resolves once no page is coming in or going out. */
+export const transitionsDone = (page) =>
+  page.waitForFunction(() => document.querySelectorAll('.tv-exiting, .tv-entering').length === 0, null, {
+    polling: 50,
+  });
+
+/** How long a finger rests on the screen in a tap. */
+const TAP_MS = 60;
+
+/** The centre of an element, scrolled into view first. */
+export async function centreOf(page, selector) {
+  const target = page.locator(selector);
+  await target.scrollIntoViewIfNeeded();
+  const box = await target.boundingBox();
+  return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+}
+
+/**
+ * Taps a point with a finger, as on a phone: touch start, a short rest, touch end. Pure input: no script
+ * of Playwright's runs in the page (on a slowed CPU its role queries make long tasks of their own).
+ */
+export async function fingerTap(cdp, point) {
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] });
+  await new Promise((r) => setTimeout(r, TAP_MS));
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+}
+
+/** Opens a book with a finger's tap on its card, and waits until it has come in. */
+export async function tapOpenBook(page, cdp, name) {
+  await transitionsDone(page);
+  await fingerTap(cdp, await centreOf(page, `.tv-card[aria-label="${name}"]`));
+  await page.waitForFunction(
+    () => document.querySelector('.tv-pageview') && !document.querySelector('.tv-entering'),
+    null,
+    { polling: 50 },
+  );
+}
+
+export async function openBook(page, name) {
+  await transitionsDone(page);
+  await page.getByRole('button', { name, exact: true }).click();
+  await page.getByTestId('page-view').waitFor();
+  await page.waitForFunction(() => document.querySelectorAll('.tv-entering').length === 0);
+}
+
+export async function closeBook(page) {
+  await page.goBack();
+  await page.waitForFunction(() => !document.querySelector('[data-testid=book]'));
+}
+
+export async function turnTo(page, index) {
+  await page.getByTestId('page-view').evaluate(async (el, i) => {
+    el.scrollTo({ left: i * el.clientWidth });
+    await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
+  }, index);
+}
+
+export async function pickLanguage(page, name) {
+  await page.getByRole('button', { name: "Grown-ups' controls" }).click();
+  await page.getByRole('menuitem', { name: 'Language' }).click();
+  await page.getByRole('button', { name }).click();
+  await page.getByTestId('language-picker').waitFor({ state: 'detached' });
+}
+
+/**
+ * 50 smooth swipes across the open 32-page book; resolves to the p95 frame interval and the longest
+ * long task of the run.
+ */
+export async function swipeThrough(page, swipes = 50) {
+  const out = await page.getByTestId('page-view').evaluate(async (el, count) => {
+    const long = [];
+    const observer = new PerformanceObserver((list) => list.getEntries().forEach((e) => long.push(e.duration)));
+    observer.observe({ type: 'longtask', buffered: false });
+    const frames = [];
+    let last = performance.now();
+    let running = true;
+    const tick = (t) => {
+      frames.push(t - last);
+      last = t;
+      if (running) requestAnimationFrame(tick);
+    };
+    requestAnimationFrame(tick);
+    const width = el.clientWidth;
+    for (let i = 0; i < count; i++) {
+      const target = (i % 31) + 1 === 31 ? 0 : (i % 31) + 1;
+      el.scrollTo({ left: target * width, behavior: 'smooth' });
+      await new Promise((r) => setTimeout(r, 450));
+    }
+    running = false;
+    observer.disconnect();
+    return { long, frames: frames.slice(2) };
+  }, swipes);
+  return { p95: quantile(out.frames, 0.95), longest: out.long.length ? Math.max(...out.long) : 0 };
+}

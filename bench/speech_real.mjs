@@ -1,0 +1,141 @@
+// Speech with a real engine (speech-dispatcher + espeak-ng, see scripts/speech-env.mjs): the time from the
+// tap on a card to the `start` of the book's opening name, in a freshly started browser (cold) and after a
+// reload in the same browser (warm); and from a page turn to the `start` of the new name, beside the
+// engine's own time from speak() to `start` for the same voice.
+import { chromium } from '@playwright/test';
+import { CHROMIUM_FLAGS } from '../scripts/chromium.mjs';
+import { observeSpeech, speechEngineMissing, startSpeechEnv } from '../scripts/speech-env.mjs';
+import { stats } from './lib.mjs';
+
+const BOOK = 'Wild Animals';
+const TURNS = 6;
+
+/** Waits for the first spoken entry from index `from` on to start (or fail); returns it. */
+async function nextStarted(page, from, timeout = 15_000) {
+  const handle = await page.waitForFunction(
+    (i) => window.__engineLog.slice(i).find((e) => e.text?.trim() && (e.startAt !== null || e.error)),
+    from,
+    { timeout, polling: 10 },
+  );
+  return handle.jsonValue();
+}
+
+const logLength = (page) => page.evaluate(() => window.__engineLog.length);
+
+/** Loads the app, waits for the home screen, taps the book's card: ms from the tap to the opening name's start. */
+async function tapToOpeningName(page, appUrl) {
+  await page.goto(appUrl);
+  await page.waitForFunction(() => performance.getEntriesByName('tavelo:home-shown').length > 0, null, {
+    timeout: 30_000,
+  });
+  await page.waitForFunction(() => document.querySelectorAll('.tv-exiting, .tv-entering').length === 0);
+  const from = await logLength(page);
+  await page.getByRole('button', { name: BOOK, exact: true }).click();
+  const entry = await nextStarted(page, from);
+  if (entry.error) throw new Error(`the opening name failed: ${entry.error}`);
+  const tap = await page.evaluate(() => window.__taps.at(-1));
+  return entry.startAt - tap;
+}
+
+/** Turns to a page: ms from its page-changed mark to the new name's start, and the voice it came in. */
+async function turnToStart(page, index) {
+  const from = await logLength(page);
+  await page.getByTestId('page-view').evaluate((el, i) => el.scrollTo({ left: i * el.clientWidth }), index);
+  const entry = await nextStarted(page, from);
+  if (entry.error) throw new Error(`page ${index}'s name failed: ${entry.error}`);
+  const mark = await page.evaluate(
+    (at) =>
+      Math.max(
+        ...performance
+          .getEntriesByName('tavelo:page-changed')
+          .map((m) => m.startTime)
+          .filter((t) => t <= at),
+      ),
+    entry.speakAt,
+  );
+  return { ms: entry.startAt - mark, voice: entry.voice };
+}
+
+/** The engine alone: cancel() then speak() with a voice while another name is being said, speak() → start. */
+function engineOwn(page, voiceName, times) {
+  return page.evaluate(
+    async ({ name, n }) => {
+      const voice = speechSynthesis.getVoices().find((v) => v.name === name);
+      const say = (text) =>
+        new Promise((resolve) => {
+          const u = new SpeechSynthesisUtterance(text);
+          if (voice) u.voice = voice;
+          u.rate = 0.8;
+          const at = performance.now();
+          u.onstart = () => resolve(performance.now() - at);
+          u.onerror = () => resolve(Number.NaN);
+          speechSynthesis.cancel();
+          speechSynthesis.speak(u);
+        });
+      const out = [];
+      for (let i = 0; i < n; i++) {
+        await say('the quick brown fox jumps over the lazy dog');
+        out.push(await say('Lion'));
+      }
+      speechSynthesis.cancel();
+      return out;
+    },
+    { name: voiceName, n: times },
+  );
+}
+
+/**
+ * Rows for `npm run bench` (key, label, median, p95, min, max, n, goal), or none, with one line saying why,
+ * where the real engine cannot run here.
+ */
+export async function benchRealSpeech({ appUrl, chromiumPath, reps, log = console.log }) {
+  const missing = speechEngineMissing();
+  if (missing) {
+    log(`real speech engine: skipped, ${missing}`);
+    return [];
+  }
+  const env = await startSpeechEnv();
+  const cold = [];
+  const warm = [];
+  const turns = [];
+  const engine = [];
+  try {
+    for (let r = 0; r < reps; r++) {
+      log(`real speech engine, repetition ${r + 1} of ${reps}`);
+      const browser = await chromium.launch({
+        executablePath: chromiumPath,
+        args: [...CHROMIUM_FLAGS, ...env.chromiumArgs],
+        env: env.chromiumEnv(),
+      });
+      try {
+        const context = await browser.newContext({ viewport: { width: 800, height: 400 }, serviceWorkers: 'block' });
+        await context.addInitScript(observeSpeech);
+        const page = await context.newPage();
+        cold.push(await tapToOpeningName(page, appUrl));
+        let voice = null;
+        for (let i = 1; i <= TURNS; i++) {
+          const turn = await turnToStart(page, i);
+          turns.push(turn.ms);
+          voice ??= turn.voice;
+        }
+        if (voice) engine.push(...(await engineOwn(page, voice, TURNS)).filter(Number.isFinite));
+        warm.push(await tapToOpeningName(page, appUrl));
+      } finally {
+        await browser.close();
+      }
+    }
+  } finally {
+    await env.stop();
+  }
+  const row = (key, label, values, goal) => ({ key, label, ...stats(values), goal });
+  const own = stats(engine);
+  return [
+    row('speechRealCold', 'real engine: tap → opening name start, cold browser (ms)', cold, { max: 500, of: '≤ 500' }),
+    row('speechRealWarm', 'real engine: tap → opening name start, warm browser (ms)', warm, { max: 250, of: '≤ 250' }),
+    row('speechRealTurn', 'real engine: page turn → name start (ms)', turns, {
+      max: own.median + 30,
+      of: "engine's own + 30",
+    }),
+    row('speechRealEngine', 'real engine: its own cancel + speak → start (ms)', engine, undefined),
+  ];
+}

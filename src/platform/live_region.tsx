@@ -1,0 +1,29 @@
+import type { CSSProperties } from 'react';
+
+/** Kept in the accessibility tree but drawn nowhere. */
+const unseen: CSSProperties = {
+  position: 'absolute',
+  width: 1,
+  height: 1,
+  margin: -1,
+  padding: 0,
+  overflow: 'hidden',
+  clipPath: 'inset(50%)',
+  whiteSpace: 'nowrap',
+  border: 0,
+};
+
+export interface LiveRegionProps {
+  /** What a screen reader says, politely, each time this text changes. */
+  text: string;
+  lang?: string;
+}
+
+/** An unseen polite live region: a screen reader speaks its text when it changes, after what it is saying. */
+export function LiveRegion({ text, lang }: LiveRegionProps) {
+  return (
+    <div aria-live="polite" aria-atomic="true" lang={lang} style={unseen} data-testid="live-region">
+      {text}
+    </div>
+  );
+}
