@@ -45,6 +45,8 @@ export class HomeScreen {
     await this.page.clock.runFor(SPLASH_MS);
     await this.page.clock.resume();
     await expect(this.root).toBeVisible({ timeout: 15_000 });
+    // A screen still arriving takes no taps: wait until the home screen has settled in.
+    await expect(this.page.locator('.tv-entering')).toHaveCount(0);
   }
 
   /** Opens a category book by its card's name and waits for it to have slid in. */
