@@ -29,12 +29,15 @@ export function primeAudio(): void {
   const el = audio();
   if (!el || el.dataset['primed']) return;
   el.dataset['primed'] = '1';
+  const src = el.src;
   try {
     el.muted = true;
     void el
       .play()
       .catch(() => undefined)
       .finally(() => {
+        // A clip that started meanwhile (the book's first name) keeps playing.
+        if (el.src !== src) return;
         el.pause();
         el.muted = false;
       });
@@ -62,6 +65,7 @@ export async function playClip(path: string): Promise<void> {
   const el = audio();
   if (!el) return;
   stopClip();
+  el.muted = false;
   el.src = assetUrl(path);
   try {
     await el.play();

@@ -1,63 +1,60 @@
 import { debugPrint } from './log';
+import {
+  dropVoice,
+  refreshVoiceList,
+  startVoiceList,
+  supportsSpeech,
+  voiceFor,
+  voiceList,
+  voicesForOpening,
+} from './voice_list';
 
-/** True where the browser has a speech engine. */
-export function supportsSpeech(): boolean {
-  return typeof window !== 'undefined' && 'speechSynthesis' in window && typeof SpeechSynthesisUtterance === 'function';
-}
+export { supportsSpeech } from './voice_list';
 
-/** Lower-case, hyphenated form of a voice or locale tag: "en_US" and "en-us" both give "en-us". */
-export function normaliseTag(tag: string): string {
-  return tag.trim().replaceAll('_', '-').toLowerCase();
-}
+/** Utterance errors that say the voice cannot speak: it is dropped and the next one is tried. */
+const VOICE_FAILURES = new Set(['language-unavailable', 'voice-unavailable', 'synthesis-failed']);
+/** Voices tried for one name before it is given up (the next name goes on down the list). */
+const TRIES_PER_NAME = 3;
+/** Chrome's dropped-utterance check: a name not started by then is spoken again. */
+const RESPEAK_MS = 250;
 
-/** Picks the voice for a tag: exact tag first, then the same language; null when there is none. */
-export function pickVoice<V extends { lang: string; default?: boolean; localService?: boolean }>(
-  voices: readonly V[],
-  tag: string,
-): V | null {
-  const want = normaliseTag(tag);
-  const language = want.split('-')[0];
-  const exact = voices.filter((v) => normaliseTag(v.lang) === want);
-  const sameLanguage = voices.filter((v) => normaliseTag(v.lang).split('-')[0] === language);
-  const best = (list: V[]) => list.find((v) => v.localService) ?? list.find((v) => v.default) ?? list[0] ?? null;
-  return best(exact) ?? best(sameLanguage);
-}
-
-let voices: SpeechSynthesisVoice[] = [];
-let voicesListening = false;
 const warnedNoVoice = new Set<string>();
 let primed = false;
+// The engine is one for the whole page: a newer request (a stop or a name) makes every older one void,
+// also one still waiting for the voice list.
+let latestRequest = 0;
 
-function refreshVoices(): void {
-  try {
-    voices = window.speechSynthesis.getVoices();
-  } catch {
-    voices = [];
-  }
-}
+// The list is asked for as soon as speech is loaded, which is while the splash shows.
+startVoiceList();
 
-function watchVoices(): void {
-  if (voicesListening) return;
-  voicesListening = true;
-  refreshVoices();
-  // Chrome and Android deliver the voice list late, after a `voiceschanged` event.
-  window.speechSynthesis.addEventListener?.('voiceschanged', refreshVoices);
+/**
+ * True where speech must first start inside a user gesture: WebKit (Safari, and every browser on iPhone
+ * and iPad). Chromium and Firefox only need the page to have had a tap once, which the book's opening
+ * tap is; a silent utterance there would only hold up the opening name (by 150–300 ms with
+ * speech-dispatcher).
+ */
+function speechNeedsGesture(): boolean {
+  if (typeof navigator === 'undefined') return false;
+  const agent = navigator.userAgent;
+  if (/iPhone|iPad|iPod/.test(agent) || (/Macintosh/.test(agent) && navigator.maxTouchPoints > 1)) return true;
+  return /Safari\//.test(agent) && !/Chrome|Chromium|CriOS|Edg|OPR|Firefox|FxiOS|Android/.test(agent);
 }
 
 /**
- * Wakes the speech engine inside a user gesture (iOS Safari and Chrome's autoplay rule only let
- * speech start from one), so that the first name of a book is heard.
+ * Wakes the speech engine inside a user gesture where the browser needs one, so that the first name of a
+ * book is heard. The tap also starts the opening name's wait for the voice list.
  */
 export function primeSpeech(): void {
   if (!supportsSpeech()) return;
+  void voicesForOpening();
   try {
-    watchVoices();
     if (primed) {
       // Chrome pauses the engine after a while in the background; a gesture may resume it.
       window.speechSynthesis.resume();
       return;
     }
     primed = true;
+    if (!speechNeedsGesture()) return;
     const silent = new SpeechSynthesisUtterance(' ');
     silent.volume = 0;
     window.speechSynthesis.speak(silent);
@@ -89,6 +86,7 @@ export class SpeechHandle {
 
   /** Stops whatever is being spoken; harmless when nothing is. */
   stop(): void {
+    latestRequest++;
     clearTimeout(this.retry);
     if (!supportsSpeech()) return;
     try {
@@ -98,40 +96,68 @@ export class SpeechHandle {
     }
   }
 
-  /** Speaks a text; completes once the engine has taken it. */
+  /**
+   * Speaks a text with the language's voice; completes once the engine has taken it. The opening name
+   * of a run waits briefly for the voice list; a language the list holds no voice for is not spoken.
+   */
   async speak(text: string): Promise<void> {
     if (!supportsSpeech()) throw new Error('this browser has no speech engine');
-    watchVoices();
-    if (voices.length === 0) refreshVoices();
-    const voice = pickVoice(voices, this.language);
-    if (!voice && voices.length > 0) {
+    const request = ++latestRequest;
+    refreshVoiceList();
+    await voicesForOpening();
+    // A newer name (or a stop) came while this one waited: it is not spoken at all.
+    if (request !== latestRequest) return;
+    this.say(text, request, 1);
+  }
+
+  private say(text: string, request: number, attempt: number): void {
+    const state = voiceList.value;
+    const voice = state.status === 'known' ? voiceFor(state, this.language) : null;
+    if (state.status === 'known' && !voice) {
       if (!warnedNoVoice.has(this.language)) {
         warnedNoVoice.add(this.language);
         debugPrint(`No voice for ${this.language} on this device; names in this language are not spoken`);
       }
       return;
     }
+    // Without a list (it never came), the language tag alone, as the engine sees fit.
     const utterance = new SpeechSynthesisUtterance(text);
     utterance.lang = voice?.lang ?? this.language;
     if (voice) utterance.voice = voice;
     utterance.rate = this.rate;
     utterance.volume = this.volume;
     utterance.pitch = this.pitch;
+    let started = false;
+    let ended = false;
+    utterance.addEventListener('start', () => (started = true));
+    utterance.addEventListener('end', () => (ended = true));
+    utterance.addEventListener('error', (event) => {
+      ended = true;
+      if (!voice || !VOICE_FAILURES.has(event.error)) return;
+      dropVoice(voice, event.error === 'language-unavailable');
+      if (request === latestRequest && attempt < TRIES_PER_NAME) this.say(text, request, attempt + 1);
+    });
     const synth = window.speechSynthesis;
     synth.speak(utterance);
-    // Chrome may drop an utterance queued right after cancel(), or leave the queue stuck; speak the
-    // newest name again if it has not started shortly after.
-    let started = false;
-    utterance.addEventListener('start', () => (started = true));
+    // Chrome may drop an utterance queued right after cancel(), or leave the queue stuck: a name that has
+    // not started shortly after is spoken again, after a cancel() to clear the queue, in a later turn
+    // than that cancel() (the same turn is what lost it).
     clearTimeout(this.retry);
     this.retry = setTimeout(() => {
-      if (started || synth.speaking) return;
+      if (started || ended || synth.speaking || request !== latestRequest) return;
       try {
         synth.cancel();
-        synth.speak(utterance);
       } catch {
-        // The next page tries again.
+        // Nothing to clear.
       }
-    }, 250);
+      this.retry = setTimeout(() => {
+        if (started || request !== latestRequest) return;
+        try {
+          synth.speak(utterance);
+        } catch {
+          // The next page tries again.
+        }
+      }, 0);
+    }, RESPEAK_MS);
   }
 }

@@ -1,4 +1,6 @@
+import { playClip, stopClip, supportsAudio } from '../platform/audio_clips';
 import { SpeechHandle } from '../platform/speech_engine';
+import { voiceAvailability, voiceList, voicesForOpening } from '../platform/voice_list';
 
 /** What speech needs to know of a language: its upper-case code and its speech locale tag. */
 export interface SpeechLanguage {
@@ -7,6 +9,8 @@ export interface SpeechLanguage {
 }
 
 let map: Map<string, SpeechHandle> | undefined;
+/** Counts the names asked for, so that a name overtaken while it waited is dropped. */
+let turns = 0;
 
 /** Speaks picture names, one engine handle per language, set up on first use. */
 export class TextToSpeech {
@@ -30,12 +34,31 @@ export class TextToSpeech {
     TextToSpeech.ttsMap.set(code, handle);
   }
 
-  /** Stops any name still being spoken and speaks this one in the given (the current) language. */
-  static async play(text: string, language: SpeechLanguage): Promise<void> {
+  /**
+   * Stops any name still being spoken (or played) and speaks this one in the given (the current) language.
+   * Where this device has no voice for the language, the name's built-in clip at `clipPath` plays instead.
+   */
+  static async play(text: string, language: SpeechLanguage, clipPath?: string): Promise<void> {
     await TextToSpeech.init(language);
     const handle = TextToSpeech.ttsMap.get(language.contryCode);
     if (!handle) throw new Error(`no speech handle for ${language.contryCode}`);
     handle.stop();
+    stopClip();
+    const turn = ++turns;
+    if (clipPath !== undefined && supportsAudio()) {
+      // Whether the device can speak the language is known once its voice list is (at most a short wait).
+      await voicesForOpening();
+      if (turn !== turns) return;
+      if (voiceAvailability(voiceList.value, language.ttsLangCode) === 'none') {
+        await playClip(clipPath);
+        return;
+      }
+    }
     await handle.speak(text);
   }
+}
+
+/** Where the built-in clip of a name lives: one MP3 per language and name key. */
+export function clipPathOf(languageCode: string, key: string): string {
+  return `assets/voice/${languageCode}/${encodeURIComponent(key)}.mp3`;
 }

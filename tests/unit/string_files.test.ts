@@ -4,6 +4,23 @@ import { describe, expect, it } from 'vitest';
 import { TaveloData } from '../../src/playarea/data/tavelo_data';
 
 const keys = Array.from({ length: 13 }, (_, i) => TaveloData.getList(i + 1)!.map((p) => p.imageName)).flat();
+/** The grown-ups' texts about voices, beside the names, the same keys in every file. */
+const voiceKeys = [
+  'voices.tile_device',
+  'voices.tile_none',
+  'voices.tile_builtin',
+  'voices.title',
+  'voices.have',
+  'voices.missing',
+  'voices.checking',
+  'voices.add_android',
+  'voices.add_ios',
+  'voices.add_windows',
+  'voices.add_macos',
+  'voices.add_other',
+];
+const names = (strings: Record<string, unknown>) =>
+  Object.fromEntries(Object.entries(strings).filter(([k]) => !k.startsWith('voices.')));
 const file = (code: string) => readFileSync(join(__dirname, '../../public/assets/lang', `${code}.json`));
 
 describe.each([
@@ -17,10 +34,15 @@ describe.each([
   const bytes = file(code);
   const text = bytes.toString('utf8');
 
-  it('is UTF-8 without a byte-order mark and one flat object of exactly the 272 keys', () => {
+  it('is UTF-8 without a byte-order mark and one flat object of exactly the 272 names and the voice texts', () => {
     expect([...bytes.subarray(0, 3)]).not.toEqual([0xef, 0xbb, 0xbf]);
     const strings = JSON.parse(text) as Record<string, unknown>;
-    expect(Object.keys(strings).sort()).toEqual([...keys].sort());
+    expect(Object.keys(names(strings)).sort()).toEqual([...keys].sort());
+    expect(
+      Object.keys(strings)
+        .filter((k) => k.startsWith('voices.'))
+        .sort(),
+    ).toEqual([...voiceKeys].sort());
   });
 
   it('holds only non-empty NFC texts without stray spaces', () => {
@@ -32,7 +54,7 @@ describe.each([
 
   if (script) {
     it('writes every word in its own script, with no Latin letters', () => {
-      const bad = Object.entries(JSON.parse(text) as Record<string, string>).filter(
+      const bad = Object.entries(names(JSON.parse(text) as Record<string, unknown>) as Record<string, string>).filter(
         ([, v]) => !script.test(v) || /[A-Za-z]/.test(v),
       );
       expect(bad).toEqual([]);

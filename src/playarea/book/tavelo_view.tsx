@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useState } from 'react';
+import { startTransition, useCallback, useEffect, useState } from 'react';
 import { decodeAhead } from '../../platform/asset_image';
 import { prefetchImage } from '../../platform/assets';
 import { LiveRegion } from '../../platform/live_region';
@@ -8,7 +8,7 @@ import { PageController, PageView } from '../../platform/page_view';
 import { mark } from '../../platform/perf_marks';
 import { AppLocalizations } from '../../util/i18n_util';
 import { cssColor } from '../../util/constrants';
-import { TextToSpeech } from '../../util/text_to_speech';
+import { clipPathOf, TextToSpeech } from '../../util/text_to_speech';
 import { PictureMetaData } from '../picturemeta/picture_meta_model';
 import { LanguageController } from '../settings/language_controller';
 import { useEscapeLeaves } from '../settings/leave_screen';
@@ -39,22 +39,25 @@ function useBookStrings(): AppLocalizations | null {
   return null;
 }
 
+/** Runs `run` once the next frame is on screen (a timeout set from an animation frame); returns a cancel. */
+function afterNextPaint(run: () => void): () => void {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const frame = requestAnimationFrame(() => (timer = setTimeout(run, 0)));
+  return () => {
+    cancelAnimationFrame(frame);
+    clearTimeout(timer);
+  };
+}
+
 /**
- * False on the book's first frame, true from the task after it is painted. The tap that opens a book then
- * paints the book's colour at once (the page comes in nearly transparent anyway), and the first page is
- * built a frame later, in a task of its own: on a slow phone building both in the tap held its frame back.
+ * False on the book's first frame, true once it is painted. The tap that opens a book then paints the
+ * book's colour at once (the page comes in nearly transparent anyway), and the first page is built after
+ * that frame, as a transition that React builds in short slices: on a slow phone building both in the
+ * tap held its frame back, and building the page in one piece made a long task of its own.
  */
 function useAfterFirstPaint(): boolean {
   const [painted, setPainted] = useState(false);
-  useEffect(() => {
-    // A timeout set from an animation frame runs once that frame is on screen.
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const frame = requestAnimationFrame(() => (timer = setTimeout(() => setPainted(true), 0)));
-    return () => {
-      cancelAnimationFrame(frame);
-      clearTimeout(timer);
-    };
-  }, []);
+  useEffect(() => afterNextPaint(() => startTransition(() => setPainted(true))), []);
   return painted;
 }
 
@@ -75,7 +78,8 @@ export function TaveloViewDebug({ pictureList, pageColor }: TaveloViewDebugProps
       const record = pictureList[index];
       if (!record) return;
       const language = new LanguageController().getSelectedLanguage();
-      void TextToSpeech.play(strings.translate(record.imageName), language).catch(() => undefined);
+      const clip = clipPathOf(language.langCode, record.imageName);
+      void TextToSpeech.play(strings.translate(record.imageName), language, clip).catch(() => undefined);
     },
     [strings, pictureList, N],
   );
@@ -88,7 +92,10 @@ export function TaveloViewDebug({ pictureList, pageColor }: TaveloViewDebugProps
   useEscapeLeaves(route);
   useEffect(() => {
     // Strings that arrive while the book is already closing speak nothing.
-    if (ready && !leaving) _onPageViewChange(pageController.page);
+    if (!ready || leaving) return;
+    // Spoken once the tap's frame is on screen: setting up the speech engine in the tap held that frame
+    // back on a slow phone. The tap itself has already woken the engine for browsers that need a gesture.
+    return afterNextPaint(() => _onPageViewChange(pageController.page));
     // Only the opening speaks; later changes come from the page view.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [ready]);

@@ -1,6 +1,7 @@
 import type { KeyboardEvent } from 'react';
 import { AssetImage } from '../../platform/asset_image';
 import { Navigator } from '../../platform/navigator';
+import { primeAudio } from '../../platform/audio_clips';
 import { primeSpeech } from '../../platform/speech_engine';
 import { cssColor } from '../../util/constrants';
 import { useScreenMetrics } from '../../util/size_calculator';
@@ -41,6 +42,7 @@ export function PictureMenuCard({ pictureMenu }: PictureMenuCardProps) {
   const open = () => {
     // Inside the tap, so that browsers that need a gesture let the book's first name be heard.
     primeSpeech();
+    primeAudio();
     void navigator.push(() => (
       <TaveloViewDebug pictureList={TaveloData.getList(pictureMenu.menuIndex) ?? []} pageColor={pictureMenu.bgColor} />
     ));

@@ -2,6 +2,7 @@ import Button from '@mui/material/Button';
 import { useRef } from 'react';
 import { LeaveScreen, useFocusOnOpen } from './leave_screen';
 import { OfflineLine } from './offline_line';
+import { VoicesSummary } from './voice_status';
 import { launchUrl } from '../../platform/url_launcher';
 import { Constants, cssColor } from '../../util/constrants';
 import { compactFontSize, useScreenMetrics } from '../../util/size_calculator';
@@ -81,6 +82,8 @@ export function AboutUsView() {
         </Button>
         <div style={{ height: 0.1 * W }} />
         <OfflineLine fontSize={compactFontSize() - 10} color={white} />
+        <div style={{ height: 20 }} />
+        <VoicesSummary fontSize={compactFontSize() - 10} color={white} />
       </div>
       <LeaveScreen color={white} />
     </div>

@@ -7,6 +7,7 @@ import { useScreenMetrics } from '../../util/size_calculator';
 import { PictureMetaData } from '../picturemeta/picture_meta_model';
 import { LanguageController } from './language_controller';
 import { LanguageData, type Language } from './language_model';
+import { VoiceTileNote } from './voice_status';
 import { LeaveScreen, useFocusOnOpen } from './leave_screen';
 
 const GREEN = cssColor(0xff4caf50);
@@ -59,6 +60,7 @@ export function LanguagePopupView() {
           tabIndex={current ? -1 : 0}
           aria-pressed={current}
           aria-label={language.language}
+          aria-describedby={`voice-note-${code}`}
           lang={language.langCode}
           onClick={current ? undefined : () => choose(language)}
           onKeyDown={onKeyDown}
@@ -77,6 +79,7 @@ export function LanguagePopupView() {
         >
           <span style={{ flex: 1, fontSize: B - 5, lineHeight: `${tileLine(B - 5)}px`, color: 'rgba(0, 0, 0, 0.87)' }}>
             {language.language}
+            <VoiceTileNote language={language} id={`voice-note-${code}`} />
           </span>
           {current && <Check data-testid="language-check" style={{ color: GREEN, fontSize: B }} />}
         </div>

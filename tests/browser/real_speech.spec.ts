@@ -1,0 +1,196 @@
+// Speech through a real engine: Chromium with --enable-speech-dispatcher, speech-dispatcher with espeak-ng,
+// its sound recorded from a PulseAudio null sink (scripts/speech-env.mjs). One table over the six languages:
+// with every voice there, and with the language's voices hidden from the engine.
+import { chromium, expect, test, type Page } from '@playwright/test';
+import { readFileSync } from 'node:fs';
+import { CHROMIUM_FLAGS, findChromium } from '../../scripts/chromium.mjs';
+import {
+  observeSpeech,
+  speechEngineMissing,
+  startSpeechEnv,
+  type EngineLogEntry,
+  type SpeechEnv,
+} from '../../scripts/speech-env.mjs';
+import { TEST_ORIGIN } from '../../scripts/test-ports.mjs';
+import { openBook, turnTo } from './fixtures';
+import { ParentGate } from './pages/gate';
+
+/** The app's languages: picker tile, speech tag, espeak-ng's code, and the tag of the voice that must speak. */
+const LANGUAGES = [
+  { code: 'EN', file: 'en', tile: 'English', tag: 'en-US', espeak: 'en', voiceLang: 'en-US' },
+  { code: 'TA', file: 'ta', tile: 'தமிழ்', tag: 'ta-IN', espeak: 'ta', voiceLang: 'ta' },
+  { code: 'HI', file: 'hi', tile: 'हिंदी', tag: 'hi-IN', espeak: 'hi', voiceLang: 'hi' },
+  { code: 'TE', file: 'te', tile: 'తెలుగు', tag: 'te-IN', espeak: 'te', voiceLang: 'te' },
+  // es-ES has no exact voice: Spain's (plain "es") is the one, never Latin America's es-419.
+  { code: 'ES', file: 'es', tile: 'Española', tag: 'es-ES', espeak: 'es', voiceLang: 'es' },
+  { code: 'FR', file: 'fr', tile: 'Française', tag: 'fr-FR', espeak: 'fr', voiceLang: 'fr-FR' },
+] as const;
+type AppLanguage = (typeof LANGUAGES)[number];
+
+/** A string file's texts; a missing key fails the test where it is read. */
+function words(file: string): (key: string) => string {
+  const table = JSON.parse(
+    readFileSync(new URL(`../../public/assets/lang/${file}.json`, import.meta.url), 'utf8'),
+  ) as Record<string, string>;
+  return (key) => {
+    const text = table[key];
+    if (text === undefined) throw new Error(`${file}.json has no ${key}`);
+    return text;
+  };
+}
+const english = words('en');
+
+const chromiumPath = findChromium();
+const missing = speechEngineMissing() ?? (chromiumPath ? null : 'no Chromium found');
+
+interface Run {
+  page: Page;
+  env: SpeechEnv;
+  consoleLines: string[];
+}
+
+/** Starts the engine (some languages hidden), a Chromium that speaks through it, and stops both afterwards. */
+async function withEngine(hide: string[], body: (run: Run) => Promise<void>): Promise<void> {
+  const env = await startSpeechEnv({ hide });
+  try {
+    const browser = await chromium.launch({
+      executablePath: chromiumPath!,
+      args: [...CHROMIUM_FLAGS, ...env.chromiumArgs],
+      env: env.chromiumEnv(),
+    });
+    try {
+      const context = await browser.newContext({ viewport: { width: 800, height: 400 }, serviceWorkers: 'block' });
+      await context.addInitScript(observeSpeech);
+      const page = await context.newPage();
+      const consoleLines: string[] = [];
+      page.on('console', (m) => consoleLines.push(m.text()));
+      await body({ page, env, consoleLines });
+    } finally {
+      await browser.close();
+    }
+  } finally {
+    await env.stop();
+  }
+}
+
+/** The app's names so far, as the engine got them (the silent priming utterance left out). */
+const names = (page: Page) =>
+  page.evaluate(() =>
+    (window as unknown as { __engineLog: Array<Partial<EngineLogEntry>> }).__engineLog.filter((e) => e.text?.trim()),
+  ) as Promise<EngineLogEntry[]>;
+
+/** Waits until name number `n` (from 0) has started or failed; returns it. */
+async function started(page: Page, n: number): Promise<EngineLogEntry> {
+  await expect
+    .poll(async () => (await names(page))[n]?.startAt ?? (await names(page))[n]?.error ?? null)
+    .not.toBeNull();
+  return (await names(page))[n]!;
+}
+
+/** The real five-second splash, with the voice list asked for meanwhile. */
+async function loadApp(page: Page): Promise<void> {
+  await page.goto(`${TEST_ORIGIN}/`);
+  await expect(page.getByTestId('home')).toBeVisible({ timeout: 20_000 });
+  await expect(page.locator('.tv-exiting, .tv-entering')).toHaveCount(0);
+}
+
+/**
+ * Opens the picker, checks every tile's voice mark against the engine's voices (`hidden` has none), and
+ * switches to `language` (English, the first run's language, just closes the picker).
+ */
+async function checkMarksAndChoose(page: Page, language: AppLanguage, hidden: string | null): Promise<void> {
+  await page.getByRole('button', { name: "Grown-ups' controls" }).click();
+  await page.getByRole('menuitem', { name: 'Language' }).click();
+  for (const l of LANGUAGES) {
+    const note = page.getByRole('button', { name: l.tile, exact: true }).getByTestId('voice-note');
+    await expect(note).toHaveAttribute('data-voice', l.code === hidden ? 'none' : 'device', { timeout: 15_000 });
+    await expect(note).toHaveText(english(l.code === hidden ? 'voices.tile_builtin' : 'voices.tile_device'));
+  }
+  if (language.code === 'EN') await page.goBack();
+  else await page.getByRole('button', { name: language.tile, exact: true }).click();
+  await expect(page.getByTestId('language-picker')).toHaveCount(0);
+}
+
+/** The About screen's voices line, in the language now chosen, names the hidden language as the one without a voice. */
+async function checkAbout(page: Page, hidden: AppLanguage): Promise<void> {
+  const text = words(hidden.file);
+  const others = LANGUAGES.filter((l) => l !== hidden).map((l) => l.tile);
+  const gate = new ParentGate(page);
+  await gate.open();
+  await gate.pass();
+  const summary = page.getByTestId('voices-summary');
+  await expect(summary).toContainText(text('voices.have').replace('{1}', others.join(', ')));
+  await expect(summary).toContainText(text('voices.missing').replace('{1}', hidden.tile));
+  // Linux, where this engine runs, has no one place to add voices.
+  await expect(summary).toContainText(text('voices.add_other'));
+  await page.goBack();
+  await expect(page.getByTestId('about')).toHaveCount(0);
+  await expect(page.locator('.tv-exiting, .tv-entering')).toHaveCount(0);
+}
+
+test.describe('speech through a real engine', () => {
+  test.skip(missing !== null, `Real speech engine tests skipped: ${missing}`);
+  test.setTimeout(90_000);
+
+  for (const language of LANGUAGES) {
+    const book = words(language.file);
+
+    test(`${language.tag}: the opening name starts in a ${language.voiceLang} voice; a page turn cuts it and starts the next`, async () => {
+      await withEngine([], async ({ page, env }) => {
+        await loadApp(page);
+        await checkMarksAndChoose(page, language, null);
+        const recording = await env.record();
+        await openBook(page, 'Wild Animals');
+        const opening = await started(page, 0);
+        expect(opening).toMatchObject({ text: book('Elephant'), voiceLang: language.voiceLang, error: null });
+        await turnTo(page, 1);
+        const next = await started(page, 1);
+        expect(next).toMatchObject({ text: book('Lion'), voiceLang: language.voiceLang, error: null });
+        await expect.poll(async () => (await names(page))[0]!.error).toBe('interrupted');
+        await expect.poll(async () => (await names(page))[1]!.endAt).not.toBeNull();
+        const heard = await recording.stop();
+        expect(heard.loudMs).toBeGreaterThan(200);
+        // Each name was sent once (the 250 ms re-speak had no reason to act), each in its own language's voice.
+        const all = await names(page);
+        expect(all.map((e) => [e.text, e.voiceLang])).toEqual([
+          [book('Elephant'), language.voiceLang],
+          [book('Lion'), language.voiceLang],
+        ]);
+      });
+    });
+
+    test(`${language.tag}: with its voices hidden from the engine nothing is spoken, and its tile and About say so`, async () => {
+      await withEngine([language.espeak], async ({ page, env, consoleLines }) => {
+        expect(env.hidden.length).toBeGreaterThan(0);
+        await loadApp(page);
+        await checkMarksAndChoose(page, language, language.code);
+        await checkAbout(page, language);
+        const recording = await env.record();
+        await openBook(page, 'Wild Animals');
+        await expect(page.getByTestId('name-box')).toHaveText(book('Elephant'));
+        await expect.poll(() => consoleLines.filter((l) => l.includes(`No voice for ${language.tag}`))).toHaveLength(1);
+        // A marker in the engine's own queue, in a voice that is there: whatever the app had sent would be
+        // heard before it.
+        const marker = await page.evaluate(
+          async (lang) => {
+            const voice = speechSynthesis.getVoices().find((v) => v.lang === lang)!;
+            return new Promise<number>((resolve) => {
+              const u = new SpeechSynthesisUtterance('one two three');
+              u.voice = voice;
+              let startedAt = 0;
+              u.onstart = () => (startedAt = Date.now());
+              u.onend = () => resolve(startedAt);
+              speechSynthesis.speak(u);
+            });
+          },
+          language.code === 'EN' ? 'fr-FR' : 'en-US',
+        );
+        const heard = await recording.stop();
+        expect(await names(page)).toEqual([expect.objectContaining({ text: 'one two three' })]);
+        expect(heard.firstLoudMs).not.toBeNull();
+        // Silent until the marker (its sound comes some 50 ms before its start event).
+        expect(heard.startedAt + heard.firstLoudMs!).toBeGreaterThan(marker - 250);
+      });
+    });
+  }
+});
