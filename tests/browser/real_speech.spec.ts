@@ -56,6 +56,8 @@ async function withEngine(hide: string[], body: (run: Run) => Promise<void>): Pr
     const browser = await chromium.launch({
       executablePath: chromiumPath!,
       args: [...CHROMIUM_FLAGS, ...env.chromiumArgs],
+      // Playwright mutes a headless browser; the built-in clips are heard on the page's sink.
+      ignoreDefaultArgs: ['--mute-audio'],
       env: env.chromiumEnv(),
     });
     try {
@@ -159,16 +161,16 @@ test.describe('speech through a real engine', () => {
       });
     });
 
-    test(`${language.tag}: with its voices hidden from the engine nothing is spoken, and its tile and About say so`, async () => {
+    test(`${language.tag}: with its voices hidden from the engine the engine says nothing, the built-in clip plays, and its tile and About say so`, async () => {
       await withEngine([language.espeak], async ({ page, env, consoleLines }) => {
         expect(env.hidden.length).toBeGreaterThan(0);
         await loadApp(page);
         await checkMarksAndChoose(page, language, language.code);
         await checkAbout(page, language);
         const recording = await env.record();
+        const pageSound = await env.record('page');
         await openBook(page, 'Wild Animals');
         await expect(page.getByTestId('name-box')).toHaveText(book('Elephant'));
-        await expect.poll(() => consoleLines.filter((l) => l.includes(`No voice for ${language.tag}`))).toHaveLength(1);
         // A marker in the engine's own queue, in a voice that is there: whatever the app had sent would be
         // heard before it.
         const marker = await page.evaluate(
@@ -186,6 +188,9 @@ test.describe('speech through a real engine', () => {
           language.code === 'EN' ? 'fr-FR' : 'en-US',
         );
         const heard = await recording.stop();
+        // The name was heard all the same: its built-in clip, through the page's own audio.
+        expect((await pageSound.stop()).firstLoudMs).not.toBeNull();
+        expect(consoleLines.filter((l) => /voice clip .* could not be played/.test(l))).toEqual([]);
         expect(await names(page)).toEqual([expect.objectContaining({ text: 'one two three' })]);
         expect(heard.firstLoudMs).not.toBeNull();
         // Silent until the marker (its sound comes some 50 ms before its start event).
