@@ -261,8 +261,14 @@ test.describe('reduced motion', () => {
     await expect(dial.veil).toBeHidden();
     await gate.open();
     expect(
-      await page.locator('.MuiDialog-root *').evaluateAll((els) => els.flatMap((e) => e.getAnimations()).length),
-    ).toBe(0);
+      await page
+        .locator('.MuiDialog-root *')
+        .evaluateAll((els) =>
+          els.flatMap((e) =>
+            e.getAnimations().map((a) => `${e.className}: ${(a as CSSAnimation).animationName ?? a.id}`),
+          ),
+        ),
+    ).toEqual([]);
     expect(await gate.veil.evaluate((el) => getComputedStyle(el).opacity)).toBe('1');
     await page.keyboard.press('Escape');
     await expect(gate.prompt).toHaveCount(0);

@@ -97,13 +97,16 @@ test.describe('speaking books', () => {
       ]);
   });
 
-  test('a device without a voice for the language speaks nothing in a wrong voice, and says so once', async ({
+  test('a device without a voice for the language speaks nothing in a wrong voice, and plays the built-in clips', async ({
     page,
-    consoleLines,
     home,
     book,
     picker,
   }) => {
+    const clipRequests: string[] = [];
+    page.on('request', (r) => {
+      if (r.url().includes('/assets/voice/')) clipRequests.push(r.url());
+    });
     await page.addInitScript(() => ((window as unknown as { __testVoices: string[] }).__testVoices = ['en-US']));
     await home.open();
     await picker.open();
@@ -114,7 +117,10 @@ test.describe('speaking books', () => {
     await expect(book.shownName).toHaveCount(1);
     await settle(page);
     expect(await spoken(page)).toEqual([]);
-    expect(consoleLines.filter((l) => /No voice for hi-IN/.test(l))).toHaveLength(1);
+    // The names are heard all the same, from their built-in clips.
+    expect(clipRequests.map((u) => new URL(u).pathname.replace(/^.*\/assets\/voice\//, ''))).toEqual(
+      expect.arrayContaining(['hi/Parrot.mp3', 'hi/Flamingo.mp3']),
+    );
   });
 
   test('a resize of an open book speaks nothing and keeps its page', async ({ page, home, book }) => {

@@ -2,6 +2,7 @@ import { useState, type ChangeEvent } from 'react';
 import FormControl from '@mui/material/FormControl';
 import Input from '@mui/material/Input';
 import InputLabel from '@mui/material/InputLabel';
+import { useReducedMotion } from '../../platform/reduced_motion';
 import { Navigator } from '../../platform/navigator';
 import { compactFontSize, useScreenMetrics } from '../../util/size_calculator';
 import { AboutUsView } from './aboutus_view';
@@ -12,6 +13,7 @@ export { mathList } from './parent_check';
 /** The parent gate: an arithmetic question; the right number opens the About screen in the gate's place. */
 export function AmParentView() {
   const { W, B } = useScreenMetrics();
+  const still = useReducedMotion();
   const rootNavigator = Navigator.useRoot();
   // A fresh draw each time the gate is shown.
   const [index] = useState(() => drawQuestionIndex());
@@ -32,7 +34,7 @@ export function AmParentView() {
       <div style={{ padding: '0 20px', marginBottom: 20 }}>
         {/* A text field with a floating label, built from its parts (the all-in-one field brings a whole select menu). */}
         <FormControl variant="standard" fullWidth>
-          <InputLabel htmlFor="parent-answer" style={{ fontSize: fieldSize }}>
+          <InputLabel htmlFor="parent-answer" style={{ fontSize: fieldSize }} disableAnimation={still}>
             Enter Answer
           </InputLabel>
           <Input

@@ -75,13 +75,17 @@ export function LanguagePopupView() {
             display: 'flex',
             alignItems: 'center',
             cursor: current ? 'default' : 'pointer',
+            position: 'relative',
           }}
         >
           <span style={{ flex: 1, fontSize: B - 5, lineHeight: `${tileLine(B - 5)}px`, color: 'rgba(0, 0, 0, 0.87)' }}>
             {language.language}
-            <VoiceTileNote language={language} id={`voice-note-${code}`} />
           </span>
           {current && <Check data-testid="language-check" style={{ color: GREEN, fontSize: B }} />}
+          {/* Right under the name, in the tile's bottom padding: the tile keeps its size. */}
+          <div style={{ position: 'absolute', left: 16, top: 16 + tileLine(B - 5) }}>
+            <VoiceTileNote language={language} id={`voice-note-${code}`} />
+          </div>
         </div>
       );
     });

@@ -52,9 +52,9 @@ export function VoiceTileNote({ language, id }: VoiceTileNoteProps) {
   const size = B > 20 ? 13 : 11;
   const Mark = availability === 'device' ? RecordVoiceOver : VoiceOverOff;
   return (
-    <span id={id} style={{ display: 'block', position: 'relative', height: 0 }}>
+    <div id={id} style={{ position: 'relative', height: 0 }}>
       {line && (
-        <span
+        <div
           // The line is in the app's language, not the tile's.
           lang={lang}
           data-testid="voice-note"
@@ -74,9 +74,9 @@ export function VoiceTileNote({ language, id }: VoiceTileNoteProps) {
         >
           <Mark aria-hidden style={{ fontSize: size + 2, color: availability === 'device' ? HAS_VOICE : NO_VOICE }} />
           {line}
-        </span>
+        </div>
       )}
-    </span>
+    </div>
   );
 }
 
