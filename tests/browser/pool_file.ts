@@ -64,8 +64,8 @@ export async function damagePoolFile(page: Page, edit: Edit): Promise<void> {
   if (!done) throw new Error('no settings file in the storage pool');
 }
 
-/** Applies SQL to a copy of a SQLite file and returns the changed file. */
-export async function withSql(bytes: Uint8Array, sql: string): Promise<Uint8Array> {
+/** A SQLite file's bytes opened as an in-memory database of Node's own (a copy: the file is not changed). */
+export async function openSqliteCopy(bytes: Uint8Array) {
   const sqlite3 = await sqlite3InitModule();
   const db = new sqlite3.oo1.DB(':memory:', 'c');
   const pointer = sqlite3.wasm.allocFromTypedArray(bytes);
@@ -78,8 +78,14 @@ export async function withSql(bytes: Uint8Array, sql: string): Promise<Uint8Arra
     sqlite3.capi.SQLITE_DESERIALIZE_FREEONCLOSE | sqlite3.capi.SQLITE_DESERIALIZE_RESIZEABLE,
   );
   if (rc !== 0) throw new Error(`not a SQLite file (${rc})`);
+  return { db, exported: () => sqlite3.capi.sqlite3_js_db_export(db) };
+}
+
+/** Applies SQL to a copy of a SQLite file and returns the changed file. */
+export async function withSql(bytes: Uint8Array, sql: string): Promise<Uint8Array> {
+  const { db, exported } = await openSqliteCopy(bytes);
   db.exec(sql);
-  const out = sqlite3.capi.sqlite3_js_db_export(db);
+  const out = exported();
   db.close();
   return out;
 }
