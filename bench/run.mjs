@@ -5,8 +5,8 @@
 //   --cpu N   only the phone figures, at N× CPU (quicker while working on speed)
 //   --only    only the start-up figures (settings), or only one group of phone figures
 //   --dist D  bench an app built earlier into folder D (e.g. a copy kept from before a change) instead of building
-//   --compare D  also run the phone figures for the build in folder D, taking turns with this build in
-//             every repetition (a fair comparison on a machine whose load changes); one table per build
+//   --compare D[,E]  also run the phone figures for the builds in folders D (and E…), taking turns with
+//             this build in every repetition (a fair comparison on a machine whose load changes); a table each
 import { execFileSync } from 'node:child_process';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname } from 'node:path';
@@ -14,6 +14,7 @@ import { executablePath, option, progress } from './lib.mjs';
 import { phoneRun } from './phone.mjs';
 import { mainTable, phoneTable } from './report.mjs';
 import { serve } from './serve.mjs';
+import { benchRealSpeech } from './speech_real.mjs';
 import { unthrottledSuite } from './suite.mjs';
 
 const REPS = Math.max(5, Number(option('reps', 5)));
@@ -41,12 +42,13 @@ const app = await serve(OUT);
 const floor = await serve('dist-bench-floor');
 const COMPARE = option('compare', null);
 const apps = { [OUT]: app };
-if (COMPARE) apps[COMPARE] = await serve(COMPARE);
+for (const dir of COMPARE ? COMPARE.split(',') : []) apps[dir] = await serve(dir);
 
 const phoneOnly = CPU !== null || PHONE_STAGES.includes(ONLY);
 const stages = PHONE_STAGES.includes(ONLY) ? [ONLY] : PHONE_STAGES;
 let results = null;
 const phone = {};
+let speechRows = [];
 try {
   let turns = null;
   if (!phoneOnly) {
@@ -65,6 +67,10 @@ try {
       phone[rate] = await phoneRun(apps, rate, REPS, stages, swiped);
     }
   }
+  // With the real speech engine (skipped with one line where it is not installed).
+  if (!phoneOnly && ONLY === null) {
+    speechRows = await benchRealSpeech({ appUrl: app.url, chromiumPath: executablePath, reps: REPS, log: progress });
+  }
 } finally {
   for (const served of Object.values(apps)) await served.close();
   await floor.close();
@@ -80,8 +86,15 @@ for (const name of Object.keys(phone).length ? Object.keys(apps) : []) {
   const which = COMPARE ? ` (build in ${name})` : '';
   console.log(`\nOn a phone's CPU (DevTools' CPU throttling) and a slow network${which}\n\n${text}`);
 }
+if (speechRows.length > 0) {
+  console.log('\nSpeech through the real engine (ms)\n');
+  for (const r of speechRows) {
+    const goal = r.goal ? `  goal ${r.goal}` : '';
+    console.log(`${r.label}: median ${r.median}, p95 ${r.p95} (min ${r.min}, max ${r.max}, n ${r.n})${goal}`);
+  }
+}
 if (JSON_OUT) {
   mkdirSync(dirname(JSON_OUT), { recursive: true });
-  writeFileSync(JSON_OUT, JSON.stringify({ reps: REPS, results, phone, phoneSummary }, null, 2));
+  writeFileSync(JSON_OUT, JSON.stringify({ reps: REPS, results, phone, phoneSummary, speech: speechRows }, null, 2));
   console.log(`\nwrote ${JSON_OUT}`);
 }
