@@ -6,6 +6,7 @@
 import { execFileSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { findChromium } from './chromium.mjs';
+import { speechEngineMissing } from './speech-env.mjs';
 
 /** Debian packages of each part, and a file that shows the part is there. */
 const PARTS = [
@@ -18,10 +19,8 @@ const PARTS = [
   {
     name: 'the speech engine',
     packages: ['speech-dispatcher', 'speech-dispatcher-espeak-ng', 'espeak-ng', 'pulseaudio', 'pulseaudio-utils'],
-    present: () =>
-      ['/usr/bin/speech-dispatcher', '/usr/bin/espeak-ng', '/usr/bin/pulseaudio', '/usr/bin/parec'].every((f) =>
-        existsSync(f),
-      ) && existsSync('/usr/lib/x86_64-linux-gnu/speech-dispatcher-modules/sd_espeak-ng'),
+    // The same check the real-engine tests make before they start the engine.
+    present: () => speechEngineMissing() === null,
   },
 ];
 
