@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { test, expect } from './fixtures';
+import { test, expect, type Screens } from './fixtures';
 import {
   animationsDone,
   axeFindings,
@@ -9,12 +9,6 @@ import {
   storedValue,
   type AxeExclusion,
 } from './pages/a11y';
-import type { AboutScreen } from './pages/about';
-import type { BookScreen } from './pages/book';
-import type { Dial } from './pages/dial';
-import type { ParentGate } from './pages/gate';
-import type { HomeScreen } from './pages/home';
-import type { LanguagePicker } from './pages/picker';
 import { stringsFile } from './pages/strings';
 import { readSettingsFile } from './settings_file';
 
@@ -47,17 +41,8 @@ const KEPT: AxeExclusion[] = [
   },
 ];
 
-interface Screens {
-  home: HomeScreen;
-  book: BookScreen;
-  dial: Dial;
-  picker: LanguagePicker;
-  gate: ParentGate;
-  about: AboutScreen;
-}
-
 /** Each screen, reached from the home screen. */
-const SCREENS: Array<[string, (s: Screens, page: Page) => Promise<void>]> = [
+const SCREENS: Array<[string, (s: Omit<Screens, 'consoleLines'>, page: Page) => Promise<void>]> = [
   ['home', async () => undefined],
   ['book', async ({ home }) => home.openBook('Wild Animals')],
   ['open dial', async ({ dial }) => dial.open()],

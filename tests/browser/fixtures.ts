@@ -38,7 +38,7 @@ export function pagerPosition(page: Page): Promise<number> {
   return new BookScreen(page).position();
 }
 
-interface Screens {
+export interface Screens {
   /** Every console line of the page, in order. */
   consoleLines: string[];
   home: HomeScreen;
