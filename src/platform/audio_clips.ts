@@ -7,6 +7,8 @@ import { debugPrint } from './log';
  */
 let element: HTMLAudioElement | undefined;
 const failed = new Set<string>();
+/** The object URL of the bytes the element plays, if it plays bytes; let go of when the source changes. */
+let bytesUrl: string | undefined;
 
 function audio(): HTMLAudioElement | undefined {
   if (element) return element;
@@ -66,7 +68,7 @@ export async function playClip(path: string): Promise<void> {
   if (!el) return;
   stopClip();
   el.muted = false;
-  el.src = assetUrl(path);
+  setSource(el, assetUrl(path));
   try {
     await el.play();
   } catch (e) {
@@ -76,5 +78,40 @@ export async function playClip(path: string): Promise<void> {
       failed.add(path);
       debugPrint(`The built-in voice clip ${path} could not be played (${String(e)})`);
     }
+  }
+}
+
+/** Gives the element a new source and lets go of the bytes of the one before, if it played bytes. */
+function setSource(el: HTMLAudioElement, src: string): void {
+  el.src = src;
+  if (bytesUrl !== undefined && bytesUrl !== src) URL.revokeObjectURL(bytesUrl);
+  bytesUrl = src.startsWith('blob:') ? src : undefined;
+}
+
+/**
+ * Stops the clip that is playing and plays audio held in memory (a recording) of the given type. Resolves
+ * to true once it plays or when a newer clip cut it short, false when it cannot be played (one console
+ * line says why), so that the caller can say the name another way.
+ */
+export async function playClipBytes(bytes: Uint8Array, mimeType: string, label: string): Promise<boolean> {
+  const el = audio();
+  if (!el) return false;
+  stopClip();
+  el.muted = false;
+  let url: string;
+  try {
+    url = URL.createObjectURL(new Blob([bytes as Uint8Array<ArrayBuffer>], { type: mimeType }));
+  } catch (e) {
+    debugPrint(`${label} could not be played (${String(e)}); saying the name instead`);
+    return false;
+  }
+  setSource(el, url);
+  try {
+    await el.play();
+    return true;
+  } catch (e) {
+    if (e instanceof DOMException && e.name === 'AbortError') return true;
+    debugPrint(`${label} could not be played (${String(e)}); saying the name instead`);
+    return false;
   }
 }

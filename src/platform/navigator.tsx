@@ -26,6 +26,8 @@ export interface RouteState {
   readonly navigator: NavigatorState;
   /** True while the route is on its way out (popped, or replaced and about to be removed). */
   readonly exiting: boolean;
+  /** True while another route lies over this one: keys and taps are the top screen's. */
+  readonly covered: boolean;
   /** Pops exactly this route, once; does nothing if it is already leaving or gone. */
   popSelf(result?: unknown): void;
 }
@@ -79,11 +81,12 @@ function RouteView({ stack, route, covered }: RouteViewProps) {
       id: route.id,
       navigator: handle(stack),
       exiting,
+      covered,
       popSelf: (result) => {
         stack.popRoute(route.id, result);
       },
     }),
-    [stack, route.id, exiting],
+    [stack, route.id, exiting, covered],
   );
   // Built once per route; later renders reuse the element so that its state is kept.
   const [content] = useState(route.build);

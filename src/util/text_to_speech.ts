@@ -36,15 +36,25 @@ export class TextToSpeech {
 
   /**
    * Stops any name still being spoken (or played) and speaks this one in the given (the current) language.
-   * Where this device has no voice for the language, the name's built-in clip at `clipPath` plays instead.
+   * A recording of the name comes first: `recorded` plays it where there is one and resolves to whether
+   * it did. Else, where this device has no voice for the language, the built-in clip at `clipPath` plays.
    */
-  static async play(text: string, language: SpeechLanguage, clipPath?: string): Promise<void> {
+  static async play(
+    text: string,
+    language: SpeechLanguage,
+    clipPath?: string,
+    recorded?: () => Promise<boolean>,
+  ): Promise<void> {
     await TextToSpeech.init(language);
     const handle = TextToSpeech.ttsMap.get(language.contryCode);
     if (!handle) throw new Error(`no speech handle for ${language.contryCode}`);
     handle.stop();
     stopClip();
     const turn = ++turns;
+    if (recorded !== undefined && supportsAudio()) {
+      const played = await recorded().catch(() => false);
+      if (played || turn !== turns) return;
+    }
     if (clipPath !== undefined && supportsAudio()) {
       // Whether the device can speak the language is known once its voice list is (at most a short wait).
       await voicesForOpening();

@@ -6,6 +6,7 @@ import { Dial } from './pages/dial';
 import { ParentGate } from './pages/gate';
 import { HomeScreen } from './pages/home';
 import { LanguagePicker, type LanguageTile } from './pages/picker';
+import { RecordScreen } from './pages/record';
 
 export { expect };
 export { recordSpeech, spoken, speechRequests, type SpeechRequest } from './pages/speech';
@@ -49,7 +50,12 @@ export interface Screens {
   about: AboutScreen;
 }
 
-export const test = base.extend<Screens>({
+/** The grown-ups' Record screen, kept apart from `Screens`, which lists what every screen test walks. */
+export interface RecordFixture {
+  record: RecordScreen;
+}
+
+export const test = base.extend<Screens & RecordFixture>({
   // Every page records the app's marks, file reads and database calls, so tests wait on those, not on sleeps.
   context: async ({ context }, use) => {
     await installAppSignals(context);
@@ -66,4 +72,5 @@ export const test = base.extend<Screens>({
   picker: async ({ page }, use) => use(new LanguagePicker(page)),
   gate: async ({ page }, use) => use(new ParentGate(page)),
   about: async ({ page }, use) => use(new AboutScreen(page)),
+  record: async ({ page }, use) => use(new RecordScreen(page)),
 });

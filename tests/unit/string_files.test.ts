@@ -19,8 +19,90 @@ const voiceKeys = [
   'voices.add_macos',
   'voices.add_other',
 ];
+/** The Record screen's texts, the same keys in every file. */
+const recordKeys = [
+  'about_button',
+  'title',
+  'language',
+  'choose_book',
+  'all_books',
+  'record',
+  'stop',
+  'play',
+  'record_again',
+  'delete',
+  'record_name',
+  'record_again_name',
+  'play_name',
+  'delete_name',
+  'confirm_delete',
+  'confirm_yes',
+  'cancel',
+  'recorded',
+  'not_recorded',
+  'recording',
+  'asking',
+  'saved',
+  'deleted',
+  'too_short',
+  'mic_denied',
+  'mic_missing',
+  'mic_in_use',
+  'mic_failed',
+  'save_quota',
+  'save_busy',
+  'save_failed',
+  'delete_failed',
+  'play_failed',
+  'cannot_record_insecure',
+  'cannot_record_no_microphone',
+  'cannot_record_no_recorder',
+  'cannot_record_no_type',
+  'storage_loading',
+  'storage_unavailable',
+  'storage_busy',
+  'storage_failed',
+  'try_again',
+  'export',
+  'import',
+  'export_done',
+  'export_failed',
+  'import_found',
+  'import_question',
+  'import_add',
+  'import_replace',
+  'import_done',
+  'import_failed',
+  'import_quota',
+  'import_busy',
+  'problem_too_large',
+  'problem_not_sqlite',
+  'problem_damaged',
+  'problem_foreign',
+  'problem_bad_rows',
+  'problem_empty',
+  'level',
+  'seconds',
+].map((k) => `record.${k}`);
+/** The texts that fill in a word, a count or a list, and the places each one must keep. */
+const filled: Array<[string, string[]]> = [
+  ['record.language', ['{1}']],
+  ['record.record_name', ['{1}']],
+  ['record.record_again_name', ['{1}']],
+  ['record.play_name', ['{1}']],
+  ['record.delete_name', ['{1}']],
+  ['record.confirm_delete', ['{1}']],
+  ['record.recorded', ['{1}']],
+  ['record.saved', ['{1}']],
+  ['record.deleted', ['{1}']],
+  ['record.export_done', ['{1}']],
+  ['record.import_found', ['{1}', '{2}']],
+  ['record.import_done', ['{1}']],
+  ['record.seconds', ['{1}']],
+];
+const isGrownUpsText = (k: string) => k.startsWith('voices.') || k.startsWith('record.');
 const names = (strings: Record<string, unknown>) =>
-  Object.fromEntries(Object.entries(strings).filter(([k]) => !k.startsWith('voices.')));
+  Object.fromEntries(Object.entries(strings).filter(([k]) => !isGrownUpsText(k)));
 const file = (code: string) => readFileSync(join(__dirname, '../../public/assets/lang', `${code}.json`));
 
 describe.each([
@@ -34,7 +116,7 @@ describe.each([
   const bytes = file(code);
   const text = bytes.toString('utf8');
 
-  it('is UTF-8 without a byte-order mark and one flat object of exactly the 272 names and the voice texts', () => {
+  it('is UTF-8 without a byte-order mark and one flat object of exactly the 272 names, the voice texts and the Record screen texts', () => {
     expect([...bytes.subarray(0, 3)]).not.toEqual([0xef, 0xbb, 0xbf]);
     const strings = JSON.parse(text) as Record<string, unknown>;
     expect(Object.keys(names(strings)).sort()).toEqual([...keys].sort());
@@ -43,6 +125,23 @@ describe.each([
         .filter((k) => k.startsWith('voices.'))
         .sort(),
     ).toEqual([...voiceKeys].sort());
+    expect(
+      Object.keys(strings)
+        .filter((k) => k.startsWith('record.'))
+        .sort(),
+    ).toEqual([...recordKeys].sort());
+  });
+
+  it.each(filled)('keeps the places of %s and no others', (key, places) => {
+    const value = (JSON.parse(text) as Record<string, string>)[key]!;
+    expect(value.match(/\{\d\}/g)?.sort()).toEqual(places);
+  });
+
+  it('gives every place-free Record screen text no place to fill', () => {
+    const strings = JSON.parse(text) as Record<string, string>;
+    const withPlaces = new Set(filled.map(([k]) => k));
+    const stray = recordKeys.filter((k) => !withPlaces.has(k) && /\{\d\}/.test(strings[k] ?? ''));
+    expect(stray).toEqual([]);
   });
 
   it('holds only non-empty NFC texts without stray spaces', () => {
@@ -58,6 +157,18 @@ describe.each([
         ([, v]) => !script.test(v) || /[A-Za-z]/.test(v),
       );
       expect(bad).toEqual([]);
+    });
+  }
+
+  if (code !== 'en') {
+    it("translates the Record screen's texts: in its own script where it has one, and none left in English", () => {
+      const strings = JSON.parse(text) as Record<string, string>;
+      const english = JSON.parse(file('en').toString('utf8')) as Record<string, string>;
+      // A unit sign such as "{1} s" may be the same in English.
+      const untranslated = recordKeys.filter((k) => k !== 'record.seconds' && strings[k] === english[k]);
+      expect(untranslated).toEqual([]);
+      if (script)
+        expect(recordKeys.filter((k) => !script.test(strings[k]!) || /[A-Za-z]/.test(strings[k]!))).toEqual([]);
     });
   }
 });

@@ -32,11 +32,13 @@ export async function fallbackEngine(reason: string): Promise<SqliteEngineApi> {
     try {
       new sqlite3.oo1.JsStorageDb('local').close();
       debugPrint(`${reason}; keeping the settings in local storage instead`);
-      return new SqliteEngine('kvvfs', async () => ({ db: new sqlite3.oo1.JsStorageDb('local'), notes: [] }));
+      const open = async () => ({ db: new sqlite3.oo1.JsStorageDb('local'), notes: [] });
+      return new SqliteEngine('kvvfs', open, undefined, undefined, { sqlite3 });
     } catch {
       // Falls through to memory.
     }
   }
   debugPrint(`${reason}, and local storage is not available either; settings last until the app is closed`);
-  return new SqliteEngine('memory', async () => ({ db: new sqlite3.oo1.DB(':memory:', 'c'), notes: [] }));
+  const open = async () => ({ db: new sqlite3.oo1.DB(':memory:', 'c'), notes: [] });
+  return new SqliteEngine('memory', open, undefined, undefined, { sqlite3 });
 }

@@ -1,4 +1,4 @@
-import type { SqlRow, SqlValue, SqliteEngineApi } from './shared/sqlite_types';
+import type { SqlRow, SqlStatement, SqlValue, SqliteEngineApi } from './shared/sqlite_types';
 import { STORAGE_BUSY, STORAGE_UNAVAILABLE } from './shared/sqlite_types';
 import { fallbackEngine } from './main_thread_engine';
 import { RetryableStart } from './shared/retryable_start';
@@ -29,6 +29,21 @@ export class SqliteDatabase {
   query(table: string): Promise<SqlRow[]> {
     return this.rawQuery(`SELECT * FROM ${quoteIdentifier(table)}`);
   }
+
+  /** Runs the statements as one transaction that nothing comes between; a failure rolls all of it back. */
+  transaction(statements: readonly SqlStatement[]): Promise<SqlRow[][]> {
+    return this.engine.transaction(this.path, statements);
+  }
+
+  /** The file's bytes as stored. */
+  exportFile(): Promise<Uint8Array> {
+    return this.engine.exportFile(this.path);
+  }
+
+  /** Closes a connection of `openDatabaseCopy`; the shared connections of `openDatabase` stay open. */
+  close(): Promise<void> {
+    return this.engine.close(this.path);
+  }
 }
 
 /** Quotes a table name only where it needs it, so plain names give the plain statement text. */
@@ -42,7 +57,34 @@ export interface OpenOptions {
   onCreate: (db: SqliteDatabase, version: number) => Promise<void>;
   /** Looks at an existing file's tables; returns what is wrong with them, or null when they are sound. */
   onCheck?: (db: SqliteDatabase) => Promise<string | null>;
+  /**
+   * Only in the origin-private storage pool: never in local storage or memory, which would lose what the
+   * file holds (local storage keeps 5 MB at most). Where the pool cannot be had, the open fails with a
+   * STORAGE_UNAVAILABLE error.
+   */
+  poolOnly?: boolean;
+  /** The console lines of the open, for the file they speak of; the settings file's by default. */
+  wording?: OpenWording;
 }
+
+/** What the console says of a file at its open, when something is not as it should be. */
+export interface OpenWording {
+  damagedNotReplaced(reason: string, keeping: string): string;
+  damagedKeptAside(reason: string, keptAs: string): string;
+  busy: string;
+  failed(error: string): string;
+  fallingBack(error: string): string;
+}
+
+const SETTINGS_WORDING: OpenWording = {
+  damagedNotReplaced: (reason, keeping) =>
+    `The settings file is damaged (${reason}) and cannot be replaced here (${keeping}); running on the initial settings`,
+  damagedKeptAside: (reason, keptAs) =>
+    `The settings file was damaged (${reason}); it is kept as ${keptAs}, and a new one holds the initial settings`,
+  busy: 'Settings storage is in use by another window of the app; running on the initial settings',
+  failed: (error) => `The settings could not be opened (${error}); running on the initial settings`,
+  fallingBack: (error) => `The settings file could not be opened in the worker (${error})`,
+};
 
 /** A file that cannot be what it should be: not SQLite, damaged, or with other tables than its own. */
 class DamagedDatabaseError extends Error {
@@ -77,43 +119,70 @@ export function onStorageTakenOver(listener: TakeOverListener): () => void {
 
 const engine = new RetryableStart<SqliteEngineApi>();
 const openings = new Map<string, RetryableStart<SqliteDatabase>>();
+/** The engine that stands in for the storage pool where it is missing, once chosen. */
+let fallback: Promise<SqliteEngineApi> | undefined;
 
 /** Runs every later open on the given engine (tests use an in-memory one); closes nothing. */
 export function setSqliteEngine(chosen: SqliteEngineApi): void {
   engine.set(Promise.resolve(chosen));
+  fallback = undefined;
   openings.clear();
 }
 
+function fallBack(reason: string): Promise<SqliteEngineApi> {
+  fallback = engine.set(fallbackEngine(reason));
+  return fallback;
+}
+
 function pickEngine(): Promise<SqliteEngineApi> {
-  if (!supportsOpfs()) return fallbackEngine('The origin-private file system is not available here');
+  if (!supportsOpfs()) return fallBack('The origin-private file system is not available here');
   return Promise.resolve(workerEngine);
 }
 
+function unavailable(why: string, cause?: unknown): Error {
+  const err = new Error(why, { cause });
+  err.name = STORAGE_UNAVAILABLE;
+  return err;
+}
+
+/** The engine of the storage pool, never the fallback: it picks none where the pool is missing. */
+async function poolEngine(): Promise<SqliteEngineApi> {
+  const chosen = await engine.get(() =>
+    supportsOpfs()
+      ? Promise.resolve(workerEngine)
+      : Promise.reject(unavailable('the origin-private file system is not available here')),
+  );
+  if (fallback !== undefined && chosen === (await fallback.catch(() => undefined)))
+    throw unavailable('the origin-private file system is not available here');
+  return chosen;
+}
+
+function engineFor(options: OpenOptions): Promise<SqliteEngineApi> {
+  return options.poolOnly ? poolEngine() : engine.get(pickEngine);
+}
+
 async function openOnce(path: string, options: OpenOptions): Promise<SqliteDatabase> {
+  const wording = options.wording ?? SETTINGS_WORDING;
   try {
-    return await openChecked(path, options);
+    return await openChecked(path, options, wording);
   } catch (e) {
     const reason = damageOf(e);
     if (reason === null) throw e;
-    const chosen = await engine.get(pickEngine);
+    const chosen = await engineFor(options);
     let keptAs: string;
     try {
       keptAs = await chosen.setAside(path);
     } catch (keeping) {
-      debugPrint(
-        `The settings file is damaged (${reason}) and cannot be replaced here (${String(keeping)}); running on the initial settings`,
-      );
+      debugPrint(wording.damagedNotReplaced(reason, String(keeping)));
       throw e;
     }
-    debugPrint(
-      `The settings file was damaged (${reason}); it is kept as ${keptAs}, and a new one holds the initial settings`,
-    );
-    return openChecked(path, options);
+    debugPrint(wording.damagedKeptAside(reason, keptAs));
+    return openChecked(path, options, wording);
   }
 }
 
-async function openChecked(path: string, options: OpenOptions): Promise<SqliteDatabase> {
-  let chosen = await engine.get(pickEngine);
+async function openChecked(path: string, options: OpenOptions, wording: OpenWording): Promise<SqliteDatabase> {
+  let chosen = await engineFor(options);
   let opened;
   try {
     opened = await chosen.open(path);
@@ -121,17 +190,16 @@ async function openChecked(path: string, options: OpenOptions): Promise<SqliteDa
     const name = e instanceof Error ? e.name : '';
     if (name === STORAGE_BUSY) {
       heldElsewhere.add(path);
-      debugPrint('Settings storage is in use by another window of the app; running on the initial settings');
+      debugPrint(wording.busy);
       throw e;
     }
-    if (chosen === workerEngine && name === STORAGE_UNAVAILABLE) {
+    if (chosen === workerEngine && name === STORAGE_UNAVAILABLE && !options.poolOnly) {
       // The worker cannot use OPFS here (no sync access handles, storage refused): fall back for good.
       // Any other failure (say, SQLite did not load) fails this open only; the next one tries again.
-      chosen = await engine.set(fallbackEngine(`The settings file could not be opened in the worker (${String(e)})`));
+      chosen = await fallBack(wording.fallingBack(String(e)));
       opened = await chosen.open(path);
     } else {
-      if (damageOf(e) === null)
-        debugPrint(`The settings could not be opened (${String(e)}); running on the initial settings`);
+      if (damageOf(e) === null) debugPrint(wording.failed(String(e)));
       throw e;
     }
   }
@@ -183,4 +251,17 @@ export function openDatabase(path: string, options: OpenOptions): Promise<Sqlite
     openings.set(path, opening);
   }
   return opening.get(() => openOnce(path, options));
+}
+
+let copies = 0;
+
+/**
+ * Opens a copy of some bytes (a file offered to the app) as a read-only in-memory database of its own,
+ * on whichever engine runs the app's files; nothing done with it reaches a stored file. Close it after use.
+ */
+export async function openDatabaseCopy(bytes: Uint8Array): Promise<SqliteDatabase> {
+  const chosen = await engine.get(pickEngine);
+  const path = `/copies/${++copies}`;
+  await chosen.openCopy(path, bytes);
+  return new SqliteDatabase(chosen, path);
 }

@@ -1,5 +1,5 @@
 import * as Comlink from 'comlink';
-import type { DbWorkerApi, SqlValue, SqliteEngineApi } from './shared/sqlite_types';
+import type { DbWorkerApi, SqlStatement, SqlValue, SqliteEngineApi } from './shared/sqlite_types';
 import { STORAGE_TIMEOUT } from './shared/sqlite_types';
 
 /** True where this browser offers the origin-private file system that the worker stores the database in. */
@@ -75,6 +75,15 @@ class WorkerEngine implements SqliteEngineApi {
   }
   exec(path: string, sql: string, bind?: readonly SqlValue[]) {
     return call((w) => w.exec(path, sql, bind ? [...bind] : undefined));
+  }
+  transaction(path: string, statements: readonly SqlStatement[]) {
+    return call((w) => w.transaction(path, statements));
+  }
+  exportFile(path: string) {
+    return call((w) => w.exportFile(path));
+  }
+  openCopy(path: string, bytes: Uint8Array) {
+    return call((w) => w.openCopy(path, bytes));
   }
   close(path: string) {
     return call((w) => w.close(path));

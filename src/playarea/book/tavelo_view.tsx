@@ -10,6 +10,7 @@ import { AppLocalizations } from '../../util/i18n_util';
 import { cssColor } from '../../util/constrants';
 import { clipPathOf, TextToSpeech } from '../../util/text_to_speech';
 import { PictureMetaData } from '../picturemeta/picture_meta_model';
+import { playRecordedName } from '../recordings/recording_playback';
 import { LanguageController } from '../settings/language_controller';
 import { useEscapeLeaves } from '../settings/leave_screen';
 import type { TaveloPage } from './book_model';
@@ -79,7 +80,9 @@ export function TaveloViewDebug({ pictureList, pageColor }: TaveloViewDebugProps
       if (!record) return;
       const language = new LanguageController().getSelectedLanguage();
       const clip = clipPathOf(language.langCode, record.imageName);
-      void TextToSpeech.play(strings.translate(record.imageName), language, clip).catch(() => undefined);
+      // A parent's recording of the name plays first, where there is one in this language.
+      const recorded = () => playRecordedName(language.langCode, record.imageName);
+      void TextToSpeech.play(strings.translate(record.imageName), language, clip, recorded).catch(() => undefined);
     },
     [strings, pictureList, N],
   );

@@ -1,5 +1,6 @@
 import { debugPrint } from '../../platform/log';
 import { DataBaseController } from '../../util/sql/db_controller';
+import { startRecordingsWhenIdle } from '../recordings/recordings_store';
 import { PictureMetaData, PictureMetaModel, PictureMetaTableConstant } from './picture_meta_model';
 
 /** Settings changed in this window since it started; another window's stored value never overrides them. */
@@ -14,6 +15,8 @@ export class PictureMetaController {
       debugPrint(`${row.key}, ${row.value}`);
       this._setPictureMeta(row);
     }
+    // The settings are in: the recordings open next, once the home screen is up, before any book needs them.
+    startRecordingsWhenIdle();
   }
 
   /**

@@ -3,9 +3,14 @@ import { useRef } from 'react';
 import { LeaveScreen, useFocusOnOpen } from './leave_screen';
 import { OfflineLine } from './offline_line';
 import { VoicesSummary } from './voice_status';
+import { useExternalValue } from '../../platform/external_value';
+import { returnFocusTo } from '../../platform/focus_return';
+import { useRoute } from '../../platform/navigator';
 import { launchUrl } from '../../platform/url_launcher';
+import { AppLocalizations } from '../../util/i18n_util';
 import { Constants, cssColor } from '../../util/constrants';
 import { compactFontSize, useScreenMetrics } from '../../util/size_calculator';
+import { RecordView } from '../recordings/record_view';
 
 /** The app's page in the store, where parents can review it. */
 export const storeListingUrl: string =
@@ -35,6 +40,9 @@ export function AboutUsView() {
   const { W, B } = useScreenMetrics();
   const screen = useRef<HTMLDivElement>(null);
   useFocusOnOpen(screen);
+  const route = useRoute();
+  const recordButton = useRef<HTMLButtonElement>(null);
+  const recordLabel = useExternalValue(AppLocalizations.table).strings.get('record.about_button') ?? 'Record names';
   const white = cssColor(Constants.textColor);
   const label = { fontWeight: 500, fontSize: compactFontSize() - 10, textTransform: 'none' } as const;
   const button = {
@@ -79,6 +87,18 @@ export function AboutUsView() {
         <div style={{ height: 20 }} />
         <Button variant="contained" sx={button} onClick={() => launchUrl(reportErrorAddress())}>
           Report Error
+        </Button>
+        <div style={{ height: 20 }} />
+        {/* Over About; closing it gives the focus back to this button. */}
+        <Button
+          ref={recordButton}
+          variant="contained"
+          sx={button}
+          onClick={() =>
+            void route.navigator.push(() => <RecordView />).then(() => returnFocusTo(() => recordButton.current))
+          }
+        >
+          {recordLabel}
         </Button>
         <div style={{ height: 0.1 * W }} />
         <OfflineLine fontSize={compactFontSize() - 10} color={white} />

@@ -28,11 +28,15 @@ export function useFocusOnOpen(ref: RefObject<HTMLElement | null>): void {
   }, [ref]);
 }
 
-/** Escape closes the route, as the platform's back does. */
+/**
+ * Escape closes the route, as the platform's back does; only the top screen's route, so one Escape never
+ * closes a screen together with the one under it. A control that answers Escape itself (a question's
+ * Cancel) stops the key before it reaches the window.
+ */
 export function useEscapeLeaves(route: RouteState): void {
   useEffect(() => {
     const onKey = (e: KeyboardEvent) => {
-      if (e.key === 'Escape') route.popSelf();
+      if (e.key === 'Escape' && !route.covered) route.popSelf();
     };
     window.addEventListener('keydown', onKey);
     return () => window.removeEventListener('keydown', onKey);

@@ -1,5 +1,20 @@
-import type { Database } from '@sqlite.org/sqlite-wasm';
-import type { OpenResult, SqlRow, SqlValue, SqliteEngineApi, StorageKind } from './sqlite_types';
+import type { Database, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
+import type { OpenResult, SqlRow, SqlStatement, SqlValue, SqliteEngineApi, StorageKind } from './sqlite_types';
+
+/** What an engine needs beyond its files to copy databases in and out as bytes. */
+export interface EngineTools {
+  sqlite3: Sqlite3Static;
+  /** The stored bytes of a file; by default the open connection's database, serialised. */
+  exportFile?: (path: string, open: Database) => Uint8Array;
+  /**
+   * How many writes the storage has refused for want of space so far. Where the storage reports such a
+   * refusal to SQLite as a plain I/O error, a transaction that fails while this rises failed for space.
+   */
+  refusedWrites?: () => number;
+}
+
+/** The error name a transaction fails with when the storage had no room for it. */
+export const NO_ROOM = 'QuotaExceededError';
 
 /** Opens database files through one kind of storage; every call runs after the previous one has ended. */
 export class SqliteEngine implements SqliteEngineApi {
@@ -11,6 +26,7 @@ export class SqliteEngine implements SqliteEngineApi {
   readonly prepare: () => Promise<void>;
 
   private readonly keepAside: ((path: string, open: Database | undefined) => Promise<string>) | undefined;
+  private readonly tools: EngineTools | undefined;
 
   constructor(
     storage: StorageKind,
@@ -18,11 +34,24 @@ export class SqliteEngine implements SqliteEngineApi {
     prepare: () => Promise<void> = async () => undefined,
     /** Moves a damaged file out of the way (closing its connection, if open); resolves to its new name. */
     keepAside?: (path: string, open: Database | undefined) => Promise<string>,
+    tools?: EngineTools,
   ) {
     this.storage = storage;
     this.openFile = openFile;
     this.prepare = prepare;
     this.keepAside = keepAside;
+    this.tools = tools;
+  }
+
+  private openDb(path: string): Database {
+    const db = this.dbs.get(path);
+    if (!db) throw new Error(`database not open: ${path}`);
+    return db;
+  }
+
+  private needTools(): EngineTools {
+    if (!this.tools) throw new Error(`${this.storage} storage cannot copy a database as bytes`);
+    return this.tools;
   }
 
   /** Runs calls strictly in the order they arrive, so statements are carried out in the order issued. */
@@ -46,10 +75,62 @@ export class SqliteEngine implements SqliteEngineApi {
   }
 
   exec(path: string, sql: string, bind: readonly SqlValue[] = []): Promise<SqlRow[]> {
+    return this.serial(() => this.openDb(path).selectObjects(sql, bindOf(bind)) as SqlRow[]);
+  }
+
+  transaction(path: string, statements: readonly SqlStatement[]): Promise<SqlRow[][]> {
     return this.serial(() => {
-      const db = this.dbs.get(path);
-      if (!db) throw new Error(`database not open: ${path}`);
-      return db.selectObjects(sql, bind.length > 0 ? (bind as SqlValue[]) : undefined) as SqlRow[];
+      const db = this.openDb(path);
+      const refusedBefore = this.tools?.refusedWrites?.();
+      db.exec('BEGIN IMMEDIATE');
+      try {
+        const results = statements.map((s) => db.selectObjects(s.sql, bindOf(s.bind ?? [])) as SqlRow[]);
+        db.exec('COMMIT');
+        return results;
+      } catch (e) {
+        // SQLite may have rolled back already (a full disk does); then there is nothing left to undo.
+        const open = this.tools ? this.tools.sqlite3.capi.sqlite3_get_autocommit(db.pointer!) === 0 : true;
+        try {
+          if (open) db.exec('ROLLBACK');
+        } catch {
+          // No transaction was open any more.
+        }
+        if (refusedBefore !== undefined && this.tools?.refusedWrites?.() !== refusedBefore) {
+          const full = new Error(`the storage has no room for the change (${String(e)})`, { cause: e });
+          full.name = NO_ROOM;
+          throw full;
+        }
+        throw e;
+      }
+    });
+  }
+
+  exportFile(path: string): Promise<Uint8Array> {
+    return this.serial(() => {
+      const db = this.openDb(path);
+      const tools = this.needTools();
+      if (tools.exportFile) return tools.exportFile(path, db);
+      return tools.sqlite3.capi.sqlite3_js_db_export(db.pointer!);
+    });
+  }
+
+  openCopy(path: string, bytes: Uint8Array): Promise<void> {
+    return this.serial(() => {
+      if (this.dbs.has(path)) throw new Error(`a database is open already at ${path}`);
+      const { sqlite3 } = this.needTools();
+      const { capi, wasm } = sqlite3;
+      const db = new sqlite3.oo1.DB(':memory:', 'c');
+      try {
+        if (bytes.byteLength === 0) throw new Error('SQLITE_NOTADB: the file is empty');
+        // SQLite owns the copy from here on and frees it with the connection (or at once, on failure).
+        const copy = wasm.allocFromTypedArray(bytes);
+        const flags = capi.SQLITE_DESERIALIZE_FREEONCLOSE | capi.SQLITE_DESERIALIZE_READONLY;
+        db.checkRc(capi.sqlite3_deserialize(db.pointer!, 'main', copy, bytes.byteLength, bytes.byteLength, flags));
+      } catch (e) {
+        db.close();
+        throw e;
+      }
+      this.dbs.set(path, db);
     });
   }
 
@@ -68,4 +149,8 @@ export class SqliteEngine implements SqliteEngineApi {
       return this.keepAside(path, open);
     });
   }
+}
+
+function bindOf(bind: readonly SqlValue[]): SqlValue[] | undefined {
+  return bind.length > 0 ? (bind as SqlValue[]) : undefined;
 }

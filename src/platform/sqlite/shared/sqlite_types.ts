@@ -15,10 +15,28 @@ export interface OpenResult {
   notes: string[];
 }
 
+/** One statement with its bound values. */
+export interface SqlStatement {
+  sql: string;
+  bind?: readonly SqlValue[];
+}
+
 /** The engine the main thread talks to, in the worker or, as a fallback, on the main thread. */
 export interface SqliteEngineApi {
   open(path: string): Promise<OpenResult>;
   exec(path: string, sql: string, bind?: readonly SqlValue[]): Promise<SqlRow[]>;
+  /**
+   * Runs the statements as one transaction in one task (BEGIN IMMEDIATE, each statement, COMMIT), so
+   * nothing can come between them; any failure rolls it all back. Resolves to each statement's rows.
+   */
+  transaction(path: string, statements: readonly SqlStatement[]): Promise<SqlRow[][]>;
+  /** The bytes of an open database file, as stored. */
+  exportFile(path: string): Promise<Uint8Array>;
+  /**
+   * Opens a copy of some bytes as an in-memory database of its own under `path` (closed with `close`),
+   * read-only: what is done with it never reaches any stored file. Fails when the bytes are no database.
+   */
+  openCopy(path: string, bytes: Uint8Array): Promise<void>;
   close(path: string): Promise<void>;
   /**
    * Closes a damaged file and moves it out of the way, kept whole under a dated name; resolves to that

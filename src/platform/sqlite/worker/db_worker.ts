@@ -3,7 +3,7 @@ import * as Comlink from 'comlink';
 import { RetryableStart } from '../shared/retryable_start';
 import type { SqliteEngine } from '../shared/serial_engine';
 import { opfsPoolEngine } from './opfs_pool_engine';
-import type { DbWorkerApi, SqlValue } from '../shared/sqlite_types';
+import type { DbWorkerApi, SqlStatement, SqlValue } from '../shared/sqlite_types';
 
 type Sqlite3 = Awaited<ReturnType<typeof sqlite3InitModule>>;
 const sqlite3Ready = new RetryableStart<Sqlite3>();
@@ -31,6 +31,17 @@ const api: DbWorkerApi = {
   },
   async exec(path: string, sql: string, bind?: readonly SqlValue[]) {
     return (await getEngine()).exec(path, sql, bind);
+  },
+  async transaction(path: string, statements: readonly SqlStatement[]) {
+    return (await getEngine()).transaction(path, statements);
+  },
+  async exportFile(path: string) {
+    const bytes = await (await getEngine()).exportFile(path);
+    // Handed over rather than copied: a recordings file can be tens of megabytes.
+    return Comlink.transfer(bytes, [bytes.buffer]);
+  },
+  async openCopy(path: string, bytes: Uint8Array) {
+    return (await getEngine()).openCopy(path, bytes);
   },
   async close(path: string) {
     return (await getEngine()).close(path);

@@ -9,9 +9,11 @@ export function opfsPoolEngine(sqlite3: Sqlite3Static, waitForPoolMs: number): S
   const installing = new RetryableStart<Pool>();
   // Console lines of the pool's installation, handed to the first open that follows it.
   let notes: string[] = [];
+  // The pool once installed: a file is exported from it only while it is open, so after installation.
+  let installed: Pool | undefined;
 
   function pool(): Promise<Pool> {
-    return installing.get(installPool);
+    return installing.get(async () => (installed = await installPool()));
   }
 
   async function installPool(): Promise<Pool> {
@@ -71,7 +73,54 @@ export function opfsPoolEngine(sqlite3: Sqlite3Static, waitForPoolMs: number): S
       open?.close();
       return keepAside(await pool(), path);
     },
+    {
+      sqlite3,
+      refusedWrites: countRefusedWrites(),
+      // The file as the pool stores it, byte for byte; a copy in memory (an offered file) is serialised.
+      exportFile: (path, open) =>
+        installed?.getFileNames().includes(path)
+          ? installed.exportFile(path)
+          : sqlite3.capi.sqlite3_js_db_export(open.pointer!),
+    },
   );
+}
+
+let refused = 0;
+let counting = false;
+
+/**
+ * Counts the pool's file writes that the storage refuses for want of space (the quota used up). The pool
+ * hands SQLite every failed write as a plain I/O error, so this is the one place where a full storage can
+ * be told apart from a broken one. A refusal shows as a QuotaExceededError, or as a write that does not
+ * take all of its bytes (Chromium then returns its "no space" error code as the count). Returns the reader.
+ */
+function countRefusedWrites(): () => number {
+  type Handle = { write(data: ArrayBufferView, options?: unknown): number; truncate(size: number): void };
+  const proto = (globalThis as { FileSystemSyncAccessHandle?: { prototype: Handle } }).FileSystemSyncAccessHandle
+    ?.prototype;
+  if (proto && !counting) {
+    counting = true;
+    const { write, truncate } = proto;
+    proto.write = function (this: Handle, data, options) {
+      try {
+        const written = write.call(this, data, options);
+        if (written !== data.byteLength) refused++;
+        return written;
+      } catch (e) {
+        if (e instanceof DOMException && e.name === 'QuotaExceededError') refused++;
+        throw e;
+      }
+    };
+    proto.truncate = function (this: Handle, size) {
+      try {
+        truncate.call(this, size);
+      } catch (e) {
+        if (e instanceof DOMException && e.name === 'QuotaExceededError') refused++;
+        throw e;
+      }
+    };
+  }
+  return () => refused;
 }
 
 /** Folder of the origin-private file system (outside the pool) where damaged files are kept. */

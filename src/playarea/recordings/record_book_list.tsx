@@ -1,0 +1,67 @@
+import ButtonBase from '@mui/material/ButtonBase';
+import { cssColor } from '../../util/constrants';
+import type { PictureMenu } from '../home/picture_menu_model';
+
+/** Relative luminance of a 32-bit ARGB colour (WCAG), to pick a readable text colour on it. */
+function luminance(argb: number): number {
+  const channel = (shift: number) => {
+    const c = ((argb >>> shift) & 0xff) / 255;
+    return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+  };
+  return 0.2126 * channel(16) + 0.7152 * channel(8) + 0.0722 * channel(0);
+}
+
+/** Black text where it reads better than white on the colour, else white. */
+export function textOn(argb: number): string {
+  const l = luminance(argb);
+  return (l + 0.05) / 0.05 >= 1.05 / (l + 0.05) ? 'rgba(0, 0, 0, 0.87)' : '#fff';
+}
+
+export interface RecordBookListProps {
+  books: readonly PictureMenu[];
+  fontSize: number;
+  onChoose(book: PictureMenu): void;
+}
+
+/** The thirteen books, in the home screen's order and colours. */
+export function RecordBookList({ books, fontSize, onChoose }: RecordBookListProps) {
+  return (
+    <ul
+      data-testid="record-books"
+      style={{
+        display: 'grid',
+        gridTemplateColumns: 'repeat(auto-fill, minmax(150px, 1fr))',
+        gap: 8,
+        margin: 0,
+        padding: 0,
+        listStyle: 'none',
+      }}
+    >
+      {books.map((book) => (
+        <li key={book.menuIndex}>
+          <ButtonBase
+            data-book={book.menuIndex}
+            onClick={() => onChoose(book)}
+            sx={{
+              width: '100%',
+              minHeight: 48,
+              padding: '8px 12px',
+              borderRadius: 2,
+              justifyContent: 'flex-start',
+              textAlign: 'left',
+              background: cssColor(book.bgColor),
+              color: textOn(book.bgColor),
+              fontSize,
+              fontWeight: 500,
+              fontFamily: 'inherit',
+              boxShadow: '0 1px 3px rgba(0, 0, 0, 0.2)',
+              '&.Mui-focusVisible': { outline: '3px solid #fff', outlineOffset: 2 },
+            }}
+          >
+            {book.menuName}
+          </ButtonBase>
+        </li>
+      ))}
+    </ul>
+  );
+}

@@ -1,0 +1,188 @@
+import { useRef, useState, type KeyboardEvent } from 'react';
+import Button from '@mui/material/Button';
+import Delete from '@mui/icons-material/Delete';
+import FiberManualRecord from '@mui/icons-material/FiberManualRecord';
+import PlayArrow from '@mui/icons-material/PlayArrow';
+import Stop from '@mui/icons-material/Stop';
+import { AssetImage } from '../../platform/asset_image';
+import type { ExternalValue } from '../../platform/external_value';
+import type { TaveloPage } from '../book/book_model';
+import { LevelMeter, type TakeProgress } from './level_meter';
+import { dangerButton, whiteButton } from './record_buttons';
+import type { RecordText } from './record_text';
+import type { RecordingInfo } from './recordings_store';
+
+/** Where this row's take is: waiting for the microphone, recording, or being stored. */
+export type RowTake = 'asking' | 'recording' | 'saving';
+
+export interface RecordRowProps {
+  page: TaveloPage;
+  /** The stored recording of this name in the current language, if any. */
+  info: RecordingInfo | undefined;
+  /** False where this browser cannot record: the record button is left out. */
+  canRecord: boolean;
+  /** This row's take, or null. */
+  take: RowTake | null;
+  /** True while a take of any row runs: one take at a time. */
+  busy: boolean;
+  progress: ExternalValue<TakeProgress>;
+  t: RecordText;
+  fontSize: number;
+  onRecord(): void;
+  onPlay(): void;
+  onDelete(): Promise<void>;
+}
+
+/** One picture of the chosen book: its word, whether it is recorded, and record, play and delete. */
+export function RecordRow({
+  page,
+  info,
+  canRecord,
+  take,
+  busy,
+  progress,
+  t,
+  fontSize,
+  onRecord,
+  onPlay,
+  onDelete,
+}: RecordRowProps) {
+  const word = t.word(page.imageName);
+  const [confirming, setConfirming] = useState(false);
+  const recordButton = useRef<HTMLButtonElement>(null);
+  const deleteButton = useRef<HTMLButtonElement>(null);
+  const recording = take === 'recording';
+  const size = { fontSize, minHeight: 40 } as const;
+
+  const closeConfirm = (focus: 'record' | 'delete') => {
+    setConfirming(false);
+    // The confirm's buttons are gone: the focus goes on to a button that stays.
+    requestAnimationFrame(() =>
+      (focus === 'record' && recordButton.current ? recordButton : deleteButton).current?.focus(),
+    );
+  };
+  const confirmKeys = (e: KeyboardEvent) => {
+    // Escape cancels the question only, not the whole screen.
+    if (e.key === 'Escape') {
+      e.stopPropagation();
+      closeConfirm('delete');
+    }
+  };
+
+  return (
+    <li
+      data-testid="record-row"
+      data-name={page.imageName}
+      data-recorded={info ? 'true' : 'false'}
+      style={{
+        display: 'flex',
+        flexWrap: 'wrap',
+        alignItems: 'center',
+        gap: 8,
+        padding: 8,
+        margin: '0 0 8px',
+        background: 'rgba(255, 255, 255, 0.92)',
+        borderRadius: 8,
+        color: 'rgba(0, 0, 0, 0.87)',
+        listStyle: 'none',
+      }}
+    >
+      <div style={{ width: 48, height: 48, flex: 'none', display: 'flex', justifyContent: 'center' }}>
+        <AssetImage path={page.imageUrl} fit="scale-down" />
+      </div>
+      <div style={{ flex: '1 1 8em', minWidth: 0 }}>
+        <div lang={t.lang} style={{ fontSize: fontSize + 2, fontWeight: 500, overflowWrap: 'anywhere' }}>
+          {word}
+        </div>
+        <div lang={t.lang} data-testid="record-state" style={{ fontSize: fontSize - 2, color: 'rgba(0, 0, 0, 0.7)' }}>
+          {take === 'asking'
+            ? t.text('record.asking')
+            : recording
+              ? t.text('record.recording')
+              : info
+                ? t.text('record.recorded', (info.durationMs / 1000).toFixed(1))
+                : t.text('record.not_recorded')}
+        </div>
+      </div>
+      <div style={{ display: 'flex', flexWrap: 'wrap', alignItems: 'center', gap: 8 }}>
+        {canRecord && (
+          <Button
+            ref={recordButton}
+            variant="contained"
+            sx={{ ...whiteButton, ...size }}
+            aria-label={t.text(info ? 'record.record_again_name' : 'record.record_name', word)}
+            aria-pressed={recording}
+            // While another row's take runs a tap here could only start a second one. This row's own button
+            // stays enabled while its take is stored, so the focus stays on it; the tap is ignored then.
+            disabled={(busy && take === null) || confirming}
+            startIcon={recording ? <Stop /> : <FiberManualRecord style={{ color: '#c62828' }} />}
+            onClick={onRecord}
+          >
+            {t.text(recording ? 'record.stop' : info ? 'record.record_again' : 'record.record')}
+          </Button>
+        )}
+        {recording && (
+          <LevelMeter
+            progress={progress}
+            label={t.text('record.level')}
+            seconds={(s) => t.text('record.seconds', s)}
+            lang={t.lang}
+          />
+        )}
+        {info && !confirming && (
+          <>
+            <Button
+              variant="contained"
+              sx={{ ...whiteButton, ...size }}
+              aria-label={t.text('record.play_name', word)}
+              disabled={take !== null}
+              startIcon={<PlayArrow />}
+              onClick={onPlay}
+            >
+              {t.text('record.play')}
+            </Button>
+            <Button
+              ref={deleteButton}
+              variant="contained"
+              sx={{ ...dangerButton, ...size }}
+              aria-label={t.text('record.delete_name', word)}
+              disabled={take !== null}
+              startIcon={<Delete />}
+              onClick={() => setConfirming(true)}
+            >
+              {t.text('record.delete')}
+            </Button>
+          </>
+        )}
+      </div>
+      {info && confirming && (
+        <div
+          role="group"
+          aria-labelledby={`confirm-${page.imageName}`}
+          onKeyDown={confirmKeys}
+          style={{ flexBasis: '100%', display: 'flex', flexWrap: 'wrap', alignItems: 'center', gap: 8 }}
+        >
+          <span id={`confirm-${page.imageName}`} lang={t.lang} style={{ fontSize, flex: '1 1 12em' }}>
+            {t.text('record.confirm_delete', word)}
+          </span>
+          <Button
+            variant="contained"
+            sx={{ ...dangerButton, ...size }}
+            onClick={() => void onDelete().finally(() => closeConfirm('record'))}
+          >
+            {t.text('record.confirm_yes')}
+          </Button>
+          <Button
+            variant="contained"
+            sx={{ ...whiteButton, ...size }}
+            // The safe answer has the focus when the question appears.
+            autoFocus
+            onClick={() => closeConfirm('delete')}
+          >
+            {t.text('record.cancel')}
+          </Button>
+        </div>
+      )}
+    </li>
+  );
+}

@@ -1,0 +1,29 @@
+import { useExternalValue } from '../../platform/external_value';
+import { AppLocalizations } from '../../util/i18n_util';
+
+/** English texts of the Record screen's keys, shown only until the strings file has loaded. */
+const BEFORE_LOAD: Readonly<Record<string, string>> = { 'record.about_button': 'Record names' };
+
+/** Fills "{1}", "{2}"… of a text with the given values. */
+export function fillText(text: string, fills: readonly string[]): string {
+  return text.replace(/\{(\d)\}/g, (place, n: string) => fills[Number(n) - 1] ?? place);
+}
+
+export interface RecordText {
+  /** The current language's text of a `record.*` key, filled in; empty while the strings load. */
+  text(key: string, ...fills: string[]): string;
+  /** A picture's word in the current language (its key until the strings are there). */
+  word(nameKey: string): string;
+  /** The language the texts are in, for `lang` attributes. */
+  lang: string | undefined;
+}
+
+/** The Record screen's texts and the pictures' words, following the app's strings table. */
+export function useRecordText(): RecordText {
+  const { strings, locale } = useExternalValue(AppLocalizations.table);
+  return {
+    text: (key, ...fills) => fillText(strings.get(key) ?? BEFORE_LOAD[key] ?? '', fills),
+    word: (nameKey) => strings.get(nameKey) ?? nameKey.replace(/_/g, ' '),
+    lang: locale?.languageCode,
+  };
+}

@@ -1,0 +1,179 @@
+import { useRef, useState, type KeyboardEvent } from 'react';
+import Button from '@mui/material/Button';
+import { pickFile, saveFile, type PickedFile } from '../../platform/file_transfer';
+import { LanguageData } from '../settings/language_model';
+import { whiteButton } from './record_buttons';
+import type { RecordText } from './record_text';
+import { MAX_RECORDINGS_FILE_BYTES } from './recording_limits';
+import {
+  exportRecordings,
+  importRecordings,
+  inspectRecordingsFile,
+  RecordingsError,
+  type ImportProblem,
+} from './recordings_store';
+
+/** SQLite's own media type, for the saved file. */
+const SQLITE_TYPE = 'application/vnd.sqlite3';
+
+/** A checked file waiting for the parent's answer: add to the recordings here, or replace them. */
+interface Offered {
+  bytes: Uint8Array;
+  count: number;
+  languages: string;
+}
+
+export interface RecordTransferProps {
+  /** How many recordings there are here, in every language. */
+  count: number;
+  /** True while a take runs. */
+  busy: boolean;
+  t: RecordText;
+  fontSize: number;
+  say(key: string, ...fills: string[]): void;
+}
+
+/** The languages' own names of a file's language codes, in the picker's order. */
+function languageNames(codes: readonly string[]): string {
+  return [...LanguageData.map.values()]
+    .filter((l) => codes.includes(l.langCode))
+    .map((l) => l.language)
+    .join(', ');
+}
+
+const PROBLEM_KEYS: Record<ImportProblem, string> = {
+  too_large: 'record.problem_too_large',
+  not_sqlite: 'record.problem_not_sqlite',
+  damaged: 'record.problem_damaged',
+  foreign: 'record.problem_foreign',
+  bad_rows: 'record.problem_bad_rows',
+  empty: 'record.problem_empty',
+};
+
+/** "Save recordings" hands the parent the recordings file; "Load recordings" checks one, asks, then takes it. */
+export function RecordTransfer({ count, busy, t, fontSize, say }: RecordTransferProps) {
+  // A second tap while a save or load runs does nothing; the buttons stay enabled so the focus stays on them.
+  const working = useRef(false);
+  const [offered, setOffered] = useState<Offered | null>(null);
+  const loadButton = useRef<HTMLButtonElement>(null);
+  const size = { fontSize, minHeight: 40 } as const;
+
+  const save = async () => {
+    if (working.current) return;
+    working.current = true;
+    try {
+      const { fileName, bytes } = await exportRecordings();
+      saveFile(bytes, fileName, SQLITE_TYPE);
+      say('record.export_done', fileName);
+    } catch {
+      say('record.export_failed');
+    } finally {
+      working.current = false;
+    }
+  };
+
+  const load = async () => {
+    if (working.current) return;
+    working.current = true;
+    try {
+      await check(await pickFile());
+    } finally {
+      working.current = false;
+    }
+  };
+
+  const check = async (picked: PickedFile | null) => {
+    if (!picked) return;
+    // A file far too large is refused before it is read into memory.
+    if (picked.size > MAX_RECORDINGS_FILE_BYTES) {
+      say(PROBLEM_KEYS.too_large);
+      return;
+    }
+    try {
+      const bytes = await picked.bytes();
+      const check = await inspectRecordingsFile(bytes);
+      if (!check.ok) {
+        say(PROBLEM_KEYS[check.problem]);
+        return;
+      }
+      const languages = languageNames(check.languages);
+      setOffered({ bytes, count: check.count, languages });
+      say('record.import_found', String(check.count), languages);
+    } catch {
+      say('record.import_failed');
+    }
+  };
+
+  const answer = async (mode: 'add' | 'replace' | null) => {
+    const file = offered;
+    setOffered(null);
+    requestAnimationFrame(() => loadButton.current?.focus());
+    if (!file || !mode || working.current) return;
+    working.current = true;
+    try {
+      const { count: loaded } = await importRecordings(file.bytes, mode);
+      say('record.import_done', String(loaded));
+    } catch (e) {
+      const kind = e instanceof RecordingsError ? e.kind : 'failed';
+      say(kind === 'quota' ? 'record.import_quota' : kind === 'busy' ? 'record.import_busy' : 'record.import_failed');
+    } finally {
+      working.current = false;
+    }
+  };
+
+  const questionKeys = (e: KeyboardEvent) => {
+    // Escape answers "Cancel" here, and leaves the screen open.
+    if (e.key === 'Escape') {
+      e.stopPropagation();
+      void answer(null);
+    }
+  };
+
+  return (
+    <div data-testid="record-transfer" style={{ display: 'flex', flexDirection: 'column', gap: 8, marginTop: 16 }}>
+      <div style={{ display: 'flex', flexWrap: 'wrap', gap: 8 }}>
+        <Button
+          variant="contained"
+          sx={{ ...whiteButton, ...size }}
+          disabled={busy || count === 0 || offered !== null}
+          onClick={() => void save()}
+        >
+          {t.text('record.export')}
+        </Button>
+        <Button
+          ref={loadButton}
+          variant="contained"
+          sx={{ ...whiteButton, ...size }}
+          disabled={busy || offered !== null}
+          onClick={() => void load()}
+        >
+          {t.text('record.import')}
+        </Button>
+      </div>
+      {offered && (
+        <div
+          role="group"
+          aria-labelledby="import-question"
+          data-testid="import-question"
+          onKeyDown={questionKeys}
+          style={{ background: 'rgba(255, 255, 255, 0.92)', borderRadius: 8, padding: 8, color: 'rgba(0, 0, 0, 0.87)' }}
+        >
+          <div id="import-question" lang={t.lang} style={{ fontSize, marginBottom: 8 }}>
+            {t.text('record.import_found', String(offered.count), offered.languages)} {t.text('record.import_question')}
+          </div>
+          <div style={{ display: 'flex', flexWrap: 'wrap', gap: 8 }}>
+            <Button variant="contained" sx={{ ...whiteButton, ...size }} autoFocus onClick={() => void answer('add')}>
+              {t.text('record.import_add')}
+            </Button>
+            <Button variant="contained" sx={{ ...whiteButton, ...size }} onClick={() => void answer('replace')}>
+              {t.text('record.import_replace')}
+            </Button>
+            <Button variant="contained" sx={{ ...whiteButton, ...size }} onClick={() => void answer(null)}>
+              {t.text('record.cancel')}
+            </Button>
+          </div>
+        </div>
+      )}
+    </div>
+  );
+}
