@@ -68,12 +68,37 @@ function hashedOutputs(): { plugin: Plugin; has: (url: string) => boolean } {
 
 const hashed = hashedOutputs();
 
+/**
+ * V8's compile hint on the entry and on the rest of the app that loads behind the splash: they are
+ * compiled whole while they stream in, off the main thread, instead of function by function on first
+ * call (in the hand-over and in the first tap). The hint counts only as the file's very first line, so
+ * it is set once every other plugin has written the chunk.
+ */
+function eagerCompileHint(): Plugin {
+  const HINT = '//# allFunctionsCalledOnLoad\n';
+  return {
+    name: 'tavelo-eager-compile-hint',
+    apply: 'build',
+    enforce: 'post',
+    generateBundle: {
+      order: 'post',
+      handler(_options, bundle) {
+        for (const file of Object.values(bundle)) {
+          if (file.type !== 'chunk' || !(file.isEntry || file.name === 'app_after_splash')) continue;
+          if (!file.code.startsWith(HINT)) file.code = HINT + file.code;
+        }
+      },
+    },
+  };
+}
+
 export default defineConfig({
   base,
   plugins: [
     react(),
     voiceClipList(),
     hashed.plugin,
+    eagerCompileHint(),
     VitePWA({
       strategies: 'injectManifest',
       srcDir: 'src/sw',

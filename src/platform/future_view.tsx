@@ -1,4 +1,4 @@
-import { useEffect, useState, type ReactNode } from 'react';
+import { startTransition, useEffect, useState, type ReactNode } from 'react';
 
 export type FutureState = 'waiting' | 'done';
 
@@ -22,9 +22,12 @@ export function FutureView<T>({ future, builder }: FutureViewProps<T>) {
   });
   useEffect(() => {
     let current = true;
+    // What the operation brings is rebuilt as a transition: React builds it in short slices, so a large
+    // screen (the home screen after the splash) does not hold the page in one long task.
+    const settle = (value: FutureSnapshot<T>) => current && startTransition(() => setSnapshot({ future, value }));
     future.then(
-      (data) => current && setSnapshot({ future, value: { state: 'done', data } }),
-      (error: unknown) => current && setSnapshot({ future, value: { state: 'done', error } }),
+      (data) => settle({ state: 'done', data }),
+      (error: unknown) => settle({ state: 'done', error }),
     );
     return () => {
       current = false;

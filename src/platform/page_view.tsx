@@ -1,4 +1,13 @@
-import { useCallback, useEffect, useLayoutEffect, useRef, useState, type KeyboardEvent, type ReactNode } from 'react';
+import {
+  startTransition,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type KeyboardEvent,
+  type ReactNode,
+} from 'react';
 import { prefersReducedMotion } from './reduced_motion';
 import './focus_ring.css';
 
@@ -58,26 +67,40 @@ export function PageView({ controller, pages, onPageChanged, label, pageLabel }:
   const ref = useRef<HTMLDivElement>(null);
   const width = useRef(0);
   const [range, setRange] = useState<[number, number]>([controller.page, controller.page]);
+  /** The range last set, so that a scroll frame that changes nothing sets no state. */
+  const shown = useRef(range);
   const report = useRef(onPageChanged);
   useLayoutEffect(() => {
     report.current = onPageChanged;
   });
 
+  // Runs on the main thread in every frame of a swipe: a native passive listener that reads the position
+  // and sets state only when the pages in view change, so that most frames render nothing.
   const update = useCallback(() => {
     const el = ref.current;
     // While the width changes (a turned tablet) the browser scrolls on its own; the resize keeps the page.
     if (!el || width.current <= 0 || Math.abs(pageWidth(el) - width.current) > 0.01) return;
     const position = el.scrollLeft;
     const current = Math.min(pageCount - 1, Math.max(0, Math.floor(position / width.current + 0.5)));
-    setRange((old) => {
-      const next = pagesInView(position, width.current, pageCount);
-      return old[0] === next[0] && old[1] === next[1] ? old : next;
-    });
+    const next = pagesInView(position, width.current, pageCount);
+    if (next[0] !== shown.current[0] || next[1] !== shown.current[1]) {
+      shown.current = next;
+      // A page coming into view is built in short slices between scroll frames; until it is, its slot
+      // shows the book's colour, as the page's own background does.
+      startTransition(() => setRange(next));
+    }
     if (current !== controller.page) {
       controller.page = current;
       report.current(current);
     }
   }, [controller, pageCount]);
+
+  useLayoutEffect(() => {
+    const el = ref.current;
+    if (!el) return;
+    el.addEventListener('scroll', update, { passive: true });
+    return () => el.removeEventListener('scroll', update);
+  }, [update]);
 
   // Start on the kept page, and keep it when the view's width changes (a turned tablet).
   useLayoutEffect(() => {
@@ -88,7 +111,8 @@ export function PageView({ controller, pages, onPageChanged, label, pageLabel }:
       if (Math.abs(w - width.current) <= 0.01) return;
       width.current = w;
       el.scrollLeft = controller.page * w;
-      setRange([controller.page, controller.page]);
+      shown.current = [controller.page, controller.page];
+      setRange(shown.current);
     };
     fit();
     const observer = new ResizeObserver(fit);
@@ -131,7 +155,6 @@ export function PageView({ controller, pages, onPageChanged, label, pageLabel }:
       role="region"
       tabIndex={0}
       aria-label={label}
-      onScroll={update}
       onKeyDown={onKeyDown}
       data-testid="page-view"
     >

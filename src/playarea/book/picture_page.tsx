@@ -1,4 +1,4 @@
-import { useLayoutEffect, useRef } from 'react';
+import { memo, useLayoutEffect, useRef } from 'react';
 import { AssetImage } from '../../platform/asset_image';
 import { cssColor } from '../../util/constrants';
 import type { AppLocalizations } from '../../util/i18n_util';
@@ -71,8 +71,11 @@ function useFittedName(full: number, name: string, width: number, height: number
   return { box, text };
 }
 
-/** One picture with its translated name below it, on the category's colour. */
-export function PicturePage({ bookPage, pageColor, strings }: PicturePageProps) {
+/**
+ * One picture with its translated name below it, on the category's colour. Its props stay the same while
+ * the book turns, so a turn (which renders the book again) leaves the pages on screen as they are.
+ */
+export const PicturePage = memo(function PicturePage({ bookPage, pageColor, strings }: PicturePageProps) {
   const { W, H, B } = useScreenMetrics();
   const name = strings.translate(bookPage.imageName);
   const { box, text } = useFittedName(B + 3, name, W, H);
@@ -120,4 +123,4 @@ export function PicturePage({ bookPage, pageColor, strings }: PicturePageProps) 
       </div>
     </div>
   );
-}
+});

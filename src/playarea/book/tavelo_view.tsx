@@ -41,7 +41,7 @@ function useBookStrings(): AppLocalizations | null {
 }
 
 /** Runs `run` once the next frame is on screen (a timeout set from an animation frame); returns a cancel. */
-function afterNextPaint(run: () => void): () => void {
+export function afterNextPaint(run: () => void): () => void {
   let timer: ReturnType<typeof setTimeout> | undefined;
   const frame = requestAnimationFrame(() => (timer = setTimeout(run, 0)));
   return () => {
@@ -133,8 +133,12 @@ export function TaveloViewDebug({ pictureList, pageColor }: TaveloViewDebugProps
           controller={pageController}
           pages={getPageList(strings)}
           onPageChanged={(index) => {
-            setCurrent(index);
-            setTurned(true);
+            // What follows the page (the screen reader's line, the picture fetched ahead) is rendered
+            // between scroll frames; the name is spoken at once.
+            startTransition(() => {
+              setCurrent(index);
+              setTurned(true);
+            });
             _onPageViewChange(index);
           }}
           label="Picture book"

@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useRef, type ReactNode } from 'react';
+import { startTransition, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { useDocumentLanguage } from '../../platform/document_language';
 import { mark } from '../../platform/perf_marks';
 import { useExternalValue } from '../../platform/external_value';
@@ -7,20 +7,47 @@ import { useWindowSize } from '../../platform/window_size';
 import { Constants, cssColor } from '../../util/constrants';
 import { SizeCalculatorUtil, useScreenMetrics } from '../../util/size_calculator';
 import { PictureMetaData } from '../picturemeta/picture_meta_model';
+import { afterNextPaint } from '../book/tavelo_view';
 import { LanguageController } from '../settings/language_controller';
 import { PictureMenuCard } from './picture_menu_card';
 import { PictureMenuModel } from './picture_menu_model';
 import { TaveloFloatingAction } from './tavelo_floating_action';
 import './home.css';
 
-/** The strip's items: each category card followed by a gap of 0.05 W, the last one included. */
-export function getPictureMenuCard(W: number): ReactNode[] {
+/**
+ * Cards built in the home screen's first frame: more than the strip shows before it is scrolled (a card
+ * is 0.7 W wide in a strip of 0.9 W). The others follow right after that frame.
+ */
+const FIRST_CARDS = 3;
+
+/**
+ * The strip's items: each category card followed by a gap of 0.05 W, the last one included. Cards from
+ * `built` on are still empty boxes of a card's size, so the strip is as long as with every card.
+ */
+export function getPictureMenuCard(W: number, H: number, built = Infinity): ReactNode[] {
   const items: ReactNode[] = [];
-  for (const menu of new PictureMenuModel().menuList) {
-    items.push(<PictureMenuCard key={`card-${menu.menuIndex}`} pictureMenu={menu} />);
+  new PictureMenuModel().menuList.forEach((menu, i) => {
+    items.push(
+      i < built ? (
+        <PictureMenuCard key={`card-${menu.menuIndex}`} pictureMenu={menu} />
+      ) : (
+        <div key={`card-${menu.menuIndex}`} style={{ width: 0.7 * W, height: 0.6 * H, flex: 'none' }} />
+      ),
+    );
     items.push(<div key={`gap-${menu.menuIndex}`} style={{ width: 0.05 * W, flex: 'none' }} />);
-  }
+  });
   return items;
+}
+
+/**
+ * False in the home screen's first frame, true once it is painted: the cards out of view are then built
+ * as a transition, in short slices. Building all thirteen in the hand-over's frame made it a long task
+ * on a slow phone.
+ */
+function useAllCards(): boolean {
+  const [all, setAll] = useState(false);
+  useEffect(() => afterNextPaint(() => startTransition(() => setAll(true))), []);
+  return all;
 }
 
 /** Lets a mouse wheel scroll the horizontal strip. */
@@ -51,6 +78,7 @@ export function HomeView() {
   const strip = useRef<HTMLDivElement>(null);
   useWheelScrollsSideways(strip);
   const white = cssColor(Constants.textColor);
+  const allCards = useAllCards();
   // Marks the frame that first paints the home screen (the callback runs just before that paint).
   useLayoutEffect(() => {
     requestAnimationFrame(() => mark('home-shown'));
@@ -96,11 +124,11 @@ export function HomeView() {
             flex: 'none',
           }}
         >
-          {getPictureMenuCard(W)}
+          {getPictureMenuCard(W, H, allCards ? Infinity : FIRST_CARDS)}
         </div>
         <div style={{ width: 0, height: 0 }} />
       </div>
-      <TaveloFloatingAction />
+      <TaveloFloatingAction waiting={!allCards} />
     </main>
   );
 }

@@ -1,13 +1,16 @@
 import type { KeyboardEvent } from 'react';
-import { AssetImage } from '../../platform/asset_image';
+import { AssetImage, decodeAhead } from '../../platform/asset_image';
 import { Navigator } from '../../platform/navigator';
 import { primeAudio } from '../../platform/audio_clips';
 import { primeSpeech } from '../../platform/speech_engine';
 import { cssColor } from '../../util/constrants';
 import { useScreenMetrics } from '../../util/size_calculator';
-import { TaveloViewDebug } from '../book/tavelo_view';
+import { afterNextPaint, TaveloViewDebug } from '../book/tavelo_view';
 import { TaveloData } from '../data/tavelo_data';
 import type { PictureMenu } from './picture_menu_model';
+
+/** A tap has asked for a book that is not pushed yet: the rest of its burst opens nothing more. */
+let opening = false;
 
 export interface PictureMenuCardProps {
   pictureMenu: PictureMenu;
@@ -40,12 +43,20 @@ export function PictureMenuCard({ pictureMenu }: PictureMenuCardProps) {
   const [first, second, third] = pictureMenu.menuImageList;
 
   const open = () => {
+    if (opening) return;
+    opening = true;
     // Inside the tap, so that browsers that need a gesture let the book's first name be heard.
     primeSpeech();
     primeAudio();
-    void navigator.push(() => (
-      <TaveloViewDebug pictureList={TaveloData.getList(pictureMenu.menuIndex) ?? []} pageColor={pictureMenu.bgColor} />
-    ));
+    const pictureList = TaveloData.getList(pictureMenu.menuIndex) ?? [];
+    // The first picture decodes while the tap's frame paints, so the book's first page can show it at once.
+    if (pictureList[0]) decodeAhead(pictureList[0].imageUrl);
+    // The book is pushed once the tap's frame is on screen: building its route in the tap held that frame
+    // back on a slow phone. The tap shield takes over from `opening` as soon as the book is pushed.
+    afterNextPaint(() => {
+      opening = false;
+      void navigator.push(() => <TaveloViewDebug pictureList={pictureList} pageColor={pictureMenu.bgColor} />);
+    });
   };
   const onKeyDown = (e: KeyboardEvent) => {
     if (e.key === 'Enter' || e.key === ' ') {

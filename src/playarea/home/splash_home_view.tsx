@@ -5,8 +5,22 @@ import { AppShell, useRoute, type RouteState } from '../../platform/navigator';
 import { mark } from '../../platform/perf_marks';
 import { SplashImage } from './splash_image';
 
-// The rest of the app (and the database engine) loads while the splash shows.
-const appModule = import('./app_after_splash');
+/**
+ * Resolves once the page's own splash picture (drawn by index.html before any script) has loaded or
+ * failed. On a slow network the rest of the app would otherwise share the line with it and hold back its
+ * first paint.
+ */
+function splashPictureSettled(): Promise<void> {
+  const picture = document.querySelector<HTMLImageElement>('#root img');
+  if (!picture || picture.complete) return Promise.resolve();
+  return new Promise((resolve) => {
+    picture.addEventListener('load', () => resolve(), { once: true });
+    picture.addEventListener('error', () => resolve(), { once: true });
+  });
+}
+
+// The rest of the app (and the database engine) loads while the splash shows, once its picture is in.
+const appModule = splashPictureSettled().then(() => import('./app_after_splash'));
 
 /** How long the splash shows, in microseconds. */
 const SPLASH_MICROSECONDS = 5_000_000;

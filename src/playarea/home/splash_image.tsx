@@ -2,6 +2,8 @@ import { assetUrl } from '../../platform/assets';
 import { Constants, cssColor } from '../../util/constrants';
 
 export const SPLASH_IMAGE = 'assets/images/splashVersion3.png';
+/** The same picture at half the size (1200 × 600), for screens that show it at most that large. */
+export const SPLASH_IMAGE_SMALL = 'assets/images/splashVersion3-600.png';
 
 // Element Timing reports when the picture is first painted (the benchmarks read it); React passes the
 // attribute through as it is, but its types do not know it.
@@ -23,6 +25,11 @@ export function SplashImage() {
     >
       <img
         src={assetUrl(SPLASH_IMAGE)}
+        // Drawn as high as the window and twice as wide: the browser takes the smaller file wherever it
+        // covers the drawn pixels (a quarter of the pixels, less than half the bytes while the page
+        // starts). index.html draws the same picture with the same choice.
+        srcSet={`${assetUrl(SPLASH_IMAGE_SMALL)} 1200w, ${assetUrl(SPLASH_IMAGE)} 2400w`}
+        sizes="200vh"
         alt="Tavelo"
         draggable={false}
         fetchPriority="high"

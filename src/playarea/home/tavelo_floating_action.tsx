@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { startTransition, useEffect, useRef, useState } from 'react';
 import Backdrop from '@mui/material/Backdrop';
 import SpeedDial from '@mui/material/SpeedDial';
 import SpeedDialAction from '@mui/material/SpeedDialAction';
@@ -66,8 +66,13 @@ function ClosedDial({ onOpen }: { onOpen: () => void }) {
   );
 }
 
+export interface TaveloFloatingActionProps {
+  /** True while the screen under it is still being built: the speed dial is built only after that. */
+  waiting?: boolean;
+}
+
 /** The home screen's speed dial: parent gate, sound switch and language picker. */
-export function TaveloFloatingAction() {
+export function TaveloFloatingAction({ waiting = false }: TaveloFloatingActionProps) {
   const [open, setOpen] = useState(false);
   const [built, setBuilt] = useState(false);
   const dial = useRef<HTMLDivElement>(null);
@@ -81,13 +86,17 @@ export function TaveloFloatingAction() {
   const fanUp = useWindowSize().height >= FAN_UP_HEIGHT;
   useEffect(() => {
     // After the first paint: a timeout set from an animation frame runs once that frame is on screen.
+    // Built as a transition, in short slices: in one piece it was a long task of its own on a slow phone;
+    // and on its own, after the screen under it, so that the two are not put on screen in one task.
+    // A tap on the plain button before then builds it at once (below).
+    if (waiting) return;
     let timer: ReturnType<typeof setTimeout> | undefined;
-    const frame = requestAnimationFrame(() => (timer = setTimeout(() => setBuilt(true), 0)));
+    const frame = requestAnimationFrame(() => (timer = setTimeout(() => startTransition(() => setBuilt(true)), 0)));
     return () => {
       cancelAnimationFrame(frame);
       clearTimeout(timer);
     };
-  }, []);
+  }, [waiting]);
   const navigator = Navigator.useOf();
   const rootNavigator = Navigator.useRoot();
   const soundOn = useExternalValue(PictureMetaData.volumeValue) === 'on';
