@@ -6,6 +6,7 @@
 //
 // A page's source is either an entry "<key>": "<icon name>" in <folder>/noto.json (a Noto emoji icon used as it
 // is) or a standalone SVG <folder>/<key>.svg (a picture made for this app, described in <folder>/modified.json).
+import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -28,6 +29,8 @@ const MAX_BYTES = 150 * 1024;
 const MEDIAN_BYTES = 60 * 1024;
 const SHEET = { tile: 220, label: 40, cols: 6, gap: 12 }; // contact sheet layout, in pixels
 const SPLASH_OUT = 'assets/images/splashVersion3.png';
+/** The splash for small screens (the page's srcset picks it where it covers the drawn pixels). */
+const SPLASH_SMALL_OUT = 'assets/images/splashVersion3-600.png';
 const SPLASH_HEIGHT = 1200;
 const NOTICE_START = '<!-- modified pictures: start (written by scripts/pictures.mjs) -->';
 const NOTICE_END = '<!-- modified pictures: end -->';
@@ -189,16 +192,40 @@ async function writeSheet(category) {
   return out;
 }
 
+/** A PNG made smaller without a pixel changed, where zopflipng (Debian's `zopfli`) is installed. */
+function losslessSmaller(data) {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'tavelo-png-'));
+  try {
+    const [input, output] = [path.join(dir, 'in.png'), path.join(dir, 'out.png')];
+    fs.writeFileSync(input, data);
+    execFileSync('zopflipng', ['-m', '-y', input, output], { stdio: 'ignore' });
+    const smaller = fs.readFileSync(output);
+    return smaller.length < data.length ? smaller : data;
+  } catch {
+    return data;
+  } finally {
+    fs.rmSync(dir, { recursive: true, force: true });
+  }
+}
+
 async function renderSplash() {
   const svg = fs.readFileSync(path.join(SRC, 'splash.svg'), 'utf8');
   if (/<text[\s>]/.test(svg)) throw new Error('splash.svg has <text>; draw the letters as paths');
-  const png = new Resvg(svg, { fitTo: { mode: 'height', value: SPLASH_HEIGHT } }).render().asPng();
-  const data = await sharp(png)
-    .flatten({ background: '#ffffff' })
-    .png({ compressionLevel: 9, palette: true })
-    .toBuffer();
-  write(SPLASH_OUT, data);
-  return data.length;
+  const sizes = [];
+  for (const [height, out] of [
+    [SPLASH_HEIGHT, SPLASH_OUT],
+    [SPLASH_HEIGHT / 2, SPLASH_SMALL_OUT],
+  ]) {
+    const png = new Resvg(svg, { fitTo: { mode: 'height', value: height } }).render().asPng();
+    const data = await sharp(png)
+      .flatten({ background: '#ffffff' })
+      .png({ compressionLevel: 9, palette: true })
+      .toBuffer();
+    const kept = losslessSmaller(data);
+    write(out, kept);
+    sizes.push(kept.length);
+  }
+  return sizes;
 }
 
 /** Rewrites the list of pictures made for this app in NOTICE.md from every folder's modified.json. */
@@ -261,7 +288,8 @@ async function main() {
   }
   if (!args.only || args.only === 'splash') {
     try {
-      console.log(`splash: public/${SPLASH_OUT} ${kb(await renderSplash())}`);
+      const [big, small] = await renderSplash();
+      console.log(`splash: public/${SPLASH_OUT} ${kb(big)}, public/${SPLASH_SMALL_OUT} ${kb(small)}`);
     } catch (e) {
       problems.push(`splash: ${e.message}`);
     }

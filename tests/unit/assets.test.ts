@@ -9,6 +9,7 @@ const paths = [
   ...Array.from({ length: 13 }, (_, i) => TaveloData.getList(i + 1)!.map((p) => p.imageUrl)).flat(),
   ...new PictureMenuModel().menuList.flatMap((m) => m.menuImageList),
   'assets/images/splashVersion3.png',
+  'assets/images/splashVersion3-600.png',
 ];
 
 /** True when the file exists with exactly this letter case, whatever the file system's own rule. */
