@@ -10,7 +10,6 @@ import { AppLocalizations } from '../../util/i18n_util';
 import { cssColor } from '../../util/constrants';
 import { clipPathOf, TextToSpeech } from '../../util/text_to_speech';
 import { PictureMetaData } from '../picturemeta/picture_meta_model';
-import { playRecordedName } from '../recordings/recording_playback';
 import { LanguageController } from '../settings/language_controller';
 import { useEscapeLeaves } from '../settings/leave_screen';
 import type { TaveloPage } from './book_model';
@@ -81,7 +80,8 @@ export function TaveloViewDebug({ pictureList, pageColor }: TaveloViewDebugProps
       const language = new LanguageController().getSelectedLanguage();
       const clip = clipPathOf(language.langCode, record.imageName);
       // A parent's recording of the name plays first, where there is one in this language.
-      const recorded = () => playRecordedName(language.langCode, record.imageName);
+      const recorded = () =>
+        import('../recordings/recording_playback').then((m) => m.playRecordedName(language.langCode, record.imageName));
       void TextToSpeech.play(strings.translate(record.imageName), language, clip, recorded).catch(() => undefined);
     },
     [strings, pictureList, N],

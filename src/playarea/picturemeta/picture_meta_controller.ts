@@ -1,6 +1,5 @@
 import { debugPrint } from '../../platform/log';
 import { DataBaseController } from '../../util/sql/db_controller';
-import { startRecordingsWhenIdle } from '../recordings/recordings_store';
 import { PictureMetaData, PictureMetaModel, PictureMetaTableConstant } from './picture_meta_model';
 
 /** Settings changed in this window since it started; another window's stored value never overrides them. */
@@ -16,7 +15,7 @@ export class PictureMetaController {
       this._setPictureMeta(row);
     }
     // The settings are in: the recordings open next, once the home screen is up, before any book needs them.
-    startRecordingsWhenIdle();
+    void import('../recordings/recordings_store').then((m) => m.startRecordingsWhenIdle()).catch(() => undefined);
   }
 
   /**

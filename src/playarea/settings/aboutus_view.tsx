@@ -1,5 +1,5 @@
 import Button from '@mui/material/Button';
-import { useRef } from 'react';
+import { lazy, Suspense, useEffect, useRef } from 'react';
 import { LeaveScreen, useFocusOnOpen } from './leave_screen';
 import { OfflineLine } from './offline_line';
 import { VoicesSummary } from './voice_status';
@@ -10,7 +10,10 @@ import { launchUrl } from '../../platform/url_launcher';
 import { AppLocalizations } from '../../util/i18n_util';
 import { Constants, cssColor } from '../../util/constrants';
 import { compactFontSize, useScreenMetrics } from '../../util/size_calculator';
-import { RecordView } from '../recordings/record_view';
+
+/** The Record screen's code, fetched when About opens: most visits to About never record anything. */
+const loadRecordView = () => import('../recordings/record_view');
+const RecordView = lazy(() => loadRecordView().then((m) => ({ default: m.RecordView })));
 
 /** The app's page in the store, where parents can review it. */
 export const storeListingUrl: string =
@@ -41,6 +44,7 @@ export function AboutUsView() {
   const screen = useRef<HTMLDivElement>(null);
   useFocusOnOpen(screen);
   const route = useRoute();
+  useEffect(() => void loadRecordView().catch(() => undefined), []);
   const recordButton = useRef<HTMLButtonElement>(null);
   const recordLabel = useExternalValue(AppLocalizations.table).strings.get('record.about_button') ?? 'Record names';
   const white = cssColor(Constants.textColor);
@@ -95,7 +99,13 @@ export function AboutUsView() {
           variant="contained"
           sx={button}
           onClick={() =>
-            void route.navigator.push(() => <RecordView />).then(() => returnFocusTo(() => recordButton.current))
+            void route.navigator
+              .push(() => (
+                <Suspense fallback={null}>
+                  <RecordView />
+                </Suspense>
+              ))
+              .then(() => returnFocusTo(() => recordButton.current))
           }
         >
           {recordLabel}
