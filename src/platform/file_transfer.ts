@@ -25,11 +25,16 @@ export interface PickedFile {
   bytes(): Promise<Uint8Array>;
 }
 
+/** Settles the pick still open, if any, as cancelled and removes its input. */
+let openPick: (() => void) | null = null;
+
 /**
- * Lets the user pick one file. Resolves to it, or to null when the browser tells that the choice was
- * cancelled (browsers that do not tell leave the promise open until the next pick replaces it).
+ * Lets the user pick one file. Resolves to it, or to null when the choice was cancelled. Browsers that
+ * never tell of a cancel (older Safari) leave a pick open: the next pick settles it as null and removes
+ * its input, so a dismissed chooser blocks nothing after it.
  */
 export function pickFile(accept = ''): Promise<PickedFile | null> {
+  openPick?.();
   return new Promise((resolve) => {
     const input = document.createElement('input');
     input.type = 'file';
@@ -38,9 +43,12 @@ export function pickFile(accept = ''): Promise<PickedFile | null> {
     // Safari opens the chooser only for an input that is in the document.
     document.body.append(input);
     const finish = (picked: PickedFile | null) => {
+      if (openPick === cancel) openPick = null;
       input.remove();
       resolve(picked);
     };
+    const cancel = () => finish(null);
+    openPick = cancel;
     input.addEventListener('change', () => {
       const file = input.files?.[0];
       if (!file) {
@@ -49,7 +57,7 @@ export function pickFile(accept = ''): Promise<PickedFile | null> {
       }
       finish({ name: file.name, size: file.size, bytes: async () => new Uint8Array(await file.arrayBuffer()) });
     });
-    input.addEventListener('cancel', () => finish(null));
+    input.addEventListener('cancel', cancel);
     input.click();
   });
 }

@@ -93,34 +93,50 @@ function levelOf(samples: Float32Array): number {
   return Math.min(1, rms * 4);
 }
 
-/** Follows the stream's level on an AnalyserNode; returns the function that stops it and closes its context. */
+/**
+ * Follows the stream's level on an AnalyserNode, and the time recorded, once per frame; returns the function
+ * that stops it and closes its context. A level that cannot be had (no AudioContext, or a source the
+ * browser refuses, as Firefox does on a sample-rate mismatch) reports 0: the take goes on without a level,
+ * and no context is left open.
+ */
 function followLevel(stream: MediaStream, onLevel: (level: number, elapsedMs: number) => void): () => void {
-  const Context = typeof AudioContext === 'function' ? AudioContext : undefined;
-  if (!Context) return () => undefined;
-  let context: AudioContext;
-  try {
-    context = new Context();
-  } catch {
-    return () => undefined;
-  }
   const since = performance.now();
-  const analyser = context.createAnalyser();
-  analyser.fftSize = 1024;
-  context.createMediaStreamSource(stream).connect(analyser);
-  const samples = new Float32Array(analyser.fftSize);
+  const context = levelContext();
+  let analyser: AnalyserNode | null = null;
+  if (context) {
+    try {
+      analyser = context.createAnalyser();
+      analyser.fftSize = 1024;
+      context.createMediaStreamSource(stream).connect(analyser);
+      // A context made outside the tap's own task may start suspended.
+      void context.resume().catch(() => undefined);
+    } catch {
+      analyser = null;
+      void context.close().catch(() => undefined);
+    }
+  }
+  const samples = new Float32Array(analyser?.fftSize ?? 0);
   let frame = 0;
   const step = () => {
-    analyser.getFloatTimeDomainData(samples);
-    onLevel(levelOf(samples), performance.now() - since);
+    analyser?.getFloatTimeDomainData(samples);
+    onLevel(analyser ? levelOf(samples) : 0, performance.now() - since);
     frame = requestAnimationFrame(step);
   };
-  // A context made outside the tap's own task may start suspended.
-  void context.resume().catch(() => undefined);
   frame = requestAnimationFrame(step);
   return () => {
     cancelAnimationFrame(frame);
-    void context.close().catch(() => undefined);
+    if (analyser) void context?.close().catch(() => undefined);
   };
+}
+
+/** A new audio context for the level, or null where there is none to be had. */
+function levelContext(): AudioContext | null {
+  if (typeof AudioContext !== 'function') return null;
+  try {
+    return new AudioContext();
+  } catch {
+    return null;
+  }
 }
 
 /**
@@ -152,6 +168,7 @@ export async function startTake({ maxMs, onLevel }: TakeOptions): Promise<Take> 
     throw new MicrophoneError('failed', String(e));
   }
   const chunks: Blob[] = [];
+  // followLevel throws nothing: a level it cannot have leaves the take going without one.
   const stopLevel = onLevel ? followLevel(stream, onLevel) : () => undefined;
   let startedAt = performance.now();
   let stoppedAt: number | null = null;

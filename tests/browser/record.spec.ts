@@ -227,11 +227,12 @@ test.describe('recording a name', () => {
     await expect(record.language).toHaveText(fill('record.language', 'தமிழ்'));
     await record.chooseBook('Wild Animals');
     await expect(record.row('Elephant')).toContainText(ta.Elephant!);
-    const button = page.getByRole('button', { name: fill('record.record_name', ta.Elephant!), exact: true });
-    await button.click();
-    await expect(button).toHaveAttribute('aria-pressed', 'true');
+    await page.getByRole('button', { name: fill('record.record_name', ta.Elephant!), exact: true }).click();
+    // While it records, the button's name is Tamil's "Stop" and the word.
+    const stop = page.getByRole('button', { name: fill('record.stop_name', ta.Elephant!), exact: true });
+    await expect(stop).toHaveAttribute('aria-pressed', 'true');
     await expect.poll(() => record.takeMs()).toBeGreaterThanOrEqual(600);
-    await button.click();
+    await stop.click();
     await expect(record.message).toHaveText(fill('record.saved', ta.Elephant!));
     await expect(
       page.getByRole('button', { name: fill('record.record_again_name', ta.Elephant!), exact: true }),
@@ -310,6 +311,8 @@ test.describe('the microphone is let go', () => {
     await expect.poll(() => microphoneState(page)).toEqual({ tracks: ['ended'], contexts: ['closed'] });
 
     await record.startTake('Peacock');
+    // Another row's recording does not play into the take.
+    await expect(record.playButton('Parrot')).toBeDisabled();
     await expect.poll(async () => (await microphoneState(page)).tracks).toEqual(['ended', 'live']);
     await page.keyboard.press('Escape');
     await expect(record.root).toHaveCount(0);
@@ -317,6 +320,27 @@ test.describe('the microphone is let go', () => {
     await expect
       .poll(() => microphoneState(page))
       .toEqual({ tracks: ['ended', 'ended'], contexts: ['closed', 'closed'] });
+    expect(names(await storedRecordings(page))).toEqual(['en/Parrot']);
+  });
+
+  test('a level the browser cannot follow leaves the take going without it, and the microphone is let go', async ({
+    page,
+    home,
+    record,
+  }) => {
+    // As Firefox does when the microphone's sample rate differs from the audio context's.
+    await page.addInitScript(() => {
+      AudioContext.prototype.createMediaStreamSource = () => {
+        throw new DOMException('made up', 'NotSupportedError');
+      };
+    });
+    await watchMicrophone(page);
+    await home.open();
+    await record.open();
+    await record.chooseBook('Birds');
+    await record.recordFor('Parrot', 600);
+    await expect(record.message).toHaveText('Saved: Parrot.');
+    await expect.poll(() => microphoneState(page)).toEqual({ tracks: ['ended'], contexts: ['closed'] });
     expect(names(await storedRecordings(page))).toEqual(['en/Parrot']);
   });
 
@@ -409,12 +433,16 @@ test.describe('saving and loading the recordings', () => {
       await expect(otherRecord.message).toHaveText('Saved: Tiger.');
       await other.getByRole('button', { name: 'All books' }).click();
 
-      for (const [answer, expected] of [
-        ['Add to these', ['en/Elephant', 'en/Lion', 'en/Tiger']],
-        ['Replace these', ['en/Elephant', 'en/Lion']],
+      // The second load finds the file's two names recorded here by the first, and says so.
+      const overlap = "2 of them are recorded here already; the file's recordings take their place.";
+      for (const [answer, expected, overlapSaid] of [
+        ['Add to these', ['en/Elephant', 'en/Lion', 'en/Tiger'], false],
+        ['Replace these', ['en/Elephant', 'en/Lion'], true],
       ] as const) {
         await otherRecord.loadRecordings(saved);
         await expect(otherRecord.importQuestion).toContainText('Recordings in this file: 2, in English.');
+        if (overlapSaid) await expect(otherRecord.importQuestion).toContainText(overlap);
+        else await expect(otherRecord.importQuestion).not.toContainText('recorded here already');
         await otherRecord.answerLoad(answer);
         await expect(otherRecord.message).toHaveText('Recordings loaded: 2.');
         await expect(otherRecord.importQuestion).toHaveCount(0);
@@ -472,9 +500,23 @@ test.describe('saving and loading the recordings', () => {
       ],
       ['over the size cap', huge, 'This file is too large for a recordings file. Nothing was changed.'],
     ];
+    // Older Safari never tells that a chooser was dismissed: its file inputs get no "cancel" here.
+    await page.addInitScript(() => {
+      const listen = HTMLInputElement.prototype.addEventListener;
+      HTMLInputElement.prototype.addEventListener = function (this: HTMLInputElement, ...args: unknown[]) {
+        if (args[0] === 'cancel') return;
+        return (listen as (...a: unknown[]) => void).apply(this, args);
+      } as typeof listen;
+    });
     try {
       await home.open();
       await record.open();
+      // A chooser left unanswered: Save and Load still work after it, and its input does not stay behind.
+      const dismissed = page.waitForEvent('filechooser');
+      await record.loadButton.click();
+      await dismissed;
+      await expect(page.locator('input[type="file"]')).toHaveCount(1);
+      expect((await record.saveRecordings()).buffer.subarray(0, 16).toString('latin1')).toBe(SQLITE_MAGIC);
       for (const [what, file, says] of cases) {
         const chooser = page.waitForEvent('filechooser');
         await record.loadButton.click();
@@ -482,6 +524,7 @@ test.describe('saving and loading the recordings', () => {
         await expect(record.message, what).toHaveText(says);
         await expect(record.importQuestion, what).toHaveCount(0);
       }
+      await expect(page.locator('input[type="file"]')).toHaveCount(0);
     } finally {
       rmSync(huge, { force: true });
     }
@@ -490,7 +533,18 @@ test.describe('saving and loading the recordings', () => {
 });
 
 test.describe('where recording or keeping recordings is not possible', () => {
-  test('a browser without a recorder shows why and no record button; loading stays', async ({ page, home, record }) => {
+  test('a browser without a recorder shows why and no record button; play, delete and loading stay', async ({
+    page,
+    home,
+    record,
+  }) => {
+    // A recording made before, in a browser that could record.
+    await home.open();
+    await record.open();
+    await record.chooseBook('Wild Animals');
+    await record.recordFor('Lion', 600);
+    await expect(record.message).toHaveText('Saved: Lion.');
+
     await page.addInitScript(() => delete (window as { MediaRecorder?: unknown }).MediaRecorder);
     await home.open();
     await record.open();
@@ -499,8 +553,14 @@ test.describe('where recording or keeping recordings is not possible', () => {
     await expect(record.rows).toHaveCount(await record.rows.count());
     expect(await record.rows.count()).toBeGreaterThan(10);
     await expect(page.getByRole('button', { name: /^Record / })).toHaveCount(0);
+    await expect(record.playButton('Lion')).toBeEnabled();
+    // Deleted, the row keeps no button to return to: the focus goes to its word, not to the page.
+    await record.deleteRecording('Lion');
+    await expect(record.message).toHaveText('Deleted: Lion.');
+    await expect(record.row('Lion').getByTestId('record-word')).toBeFocused();
     await page.getByRole('button', { name: 'All books' }).click();
     await expect(record.loadButton).toBeVisible();
+    expect(await storedRecordings(page)).toEqual([]);
   });
 
   test('without the origin-private file system the screen says recordings cannot be kept, and offers nothing', async ({
@@ -569,6 +629,10 @@ test.describe('keyboard and screen reader', () => {
     expect(await focused(page)).toBe('button:Record Elephant');
     await press('Enter');
     await expect(record.recordButton('Elephant')).toHaveAttribute('aria-pressed', 'true');
+    // While it records, the button's name holds what it shows ("Stop"), and its description the row's state.
+    await expect(page.locator(':focus')).toHaveText('Stop');
+    await expect(page.locator(':focus')).toHaveAccessibleName('Stop: Elephant');
+    await expect(page.locator(':focus')).toHaveAccessibleDescription('Recording…');
     await expect.poll(() => record.takeMs()).toBeGreaterThanOrEqual(600);
     await press('Enter');
     await expect(record.message).toHaveText('Saved: Elephant.');

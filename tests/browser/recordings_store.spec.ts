@@ -3,7 +3,7 @@ import { readFileSync } from 'node:fs';
 import { TEST_DEV_URL } from '../../scripts/test-ports.mjs';
 import type * as StoreModule from '../../src/playarea/recordings/recordings_store';
 import { test, expect, recordSpeech, spoken } from './fixtures';
-import { installAppSignals, settle } from './pages/app_signals';
+import { databaseSettled, installAppSignals, markCount } from './pages/app_signals';
 import { BookScreen } from './pages/book';
 import { Dial } from './pages/dial';
 import { HomeScreen } from './pages/home';
@@ -148,10 +148,36 @@ test.describe('parents’ recordings in the storage pool', () => {
     await page.goBack();
     await expect(home.root).toBeVisible();
     await new Dial(page).toggleSound('on');
+    const turns = await markCount(page, 'page-changed');
     await home.openBook('Wild Animals');
-    await settle(page);
+    // The opening page has been reported, and any reading of the recordings it began has been answered.
+    await expect.poll(() => markCount(page, 'page-changed')).toBeGreaterThan(turns);
+    await databaseSettled(page);
     expect(await recordingEvents(page)).toHaveLength(7);
     expect((await spoken(page)).map((r) => r.text)).toEqual(['Lion']);
+    await context.close();
+  });
+
+  test('a book opened before the recordings have opened waits for them, and plays the recording', async ({
+    browser,
+  }) => {
+    const context = await freshProfile(browser);
+    const { page } = await openApp(context);
+    await save(page, [{ nameKey: 'Elephant', audio: clip('Elephant') }]);
+    // The browser never finds the app idle: nothing opens the recordings ahead of the book.
+    await page.addInitScript(() => {
+      (window as { requestIdleCallback?: unknown }).requestIdleCallback = () => 0;
+    });
+    await new HomeScreen(page).open(TEST_DEV_URL);
+    expect(
+      await page.evaluate(async (url) => {
+        const store = (await import(/* @vite-ignore */ url)) as Store;
+        return store.recordingsState.value.status;
+      }, STORE_URL),
+    ).toBe('loading');
+    await new HomeScreen(page).openBook('Wild Animals');
+    await expect.poll(() => recordingEvents(page)).toEqual(['play', 'playing']);
+    expect((await spoken(page)).map((r) => r.text)).toEqual([]);
     await context.close();
   });
 
@@ -351,7 +377,7 @@ test.describe('parents’ recordings in the storage pool', () => {
       { url: STORE_URL, bytes: exported.bytes },
     );
     expect(loaded).toEqual({
-      check: { ok: true, count: 2, languages: ['en', 'hi'] },
+      check: { ok: true, count: 2, languages: ['en', 'hi'], overlap: 0 },
       cut: 'damaged',
       load: { count: 2 },
     });

@@ -205,22 +205,54 @@ describe('an offered file of recordings', () => {
     expect(fixture.copiesOpen()).toBe(0);
   });
 
-  it('a good file made by the app is accepted with its count and languages, and loads', async () => {
-    expect(await fixture.store.inspectRecordingsFile(good)).toEqual({ ok: true, count: 6, languages: ['en', 'ta'] });
+  it('a good file made by the app is accepted with its count, languages and names recorded here, and loads', async () => {
+    expect(await fixture.store.inspectRecordingsFile(good)).toEqual({
+      ok: true,
+      count: 6,
+      languages: ['en', 'ta'],
+      overlap: 0,
+    });
     const exported = await fixture.store.exportRecordings();
     expect(await fixture.store.inspectRecordingsFile(exported.bytes)).toEqual({
       ok: true,
       count: 1,
       languages: ['hi'],
+      overlap: 1,
     });
     await expect(fixture.store.importRecordings(good, 'add')).resolves.toEqual({ count: 6 });
     expect(fixture.contents()).toHaveLength(7);
+    expect(await fixture.store.inspectRecordingsFile(good)).toMatchObject({ ok: true, overlap: 6 });
     await expect(fixture.store.importRecordings(exported.bytes, 'replace')).resolves.toEqual({ count: 1 });
     expect(fixture.contents()).toEqual([
       ['hi', 'Tiger', 'audio/webm;codecs=opus', 900, expect.any(Number), new Uint8Array([1, 2, 3])],
     ]);
     expect(fixture.copiesOpen()).toBe(0);
   });
+
+  // In turn on the store the test above leaves with hi/Tiger: the second load finds the first one's names here.
+  it.each([
+    ['add', 0, ['en/Lion', 'en/Zebra', 'hi/Tiger']],
+    ['replace', 2, ['en/Lion', 'en/Zebra']],
+  ] as const)(
+    'a file whose table is WITHOUT ROWID passes the check and loads (%s)',
+    async (mode, overlap, expected) => {
+      const bytes = recordingsFile([row('Zebra'), row('Lion')], undefined, `${CREATE_RECORDING_TABLE} WITHOUT ROWID`);
+      expect(await fixture.store.inspectRecordingsFile(bytes)).toEqual({
+        ok: true,
+        count: 2,
+        languages: ['en'],
+        overlap,
+      });
+      await expect(fixture.store.importRecordings(bytes, mode)).resolves.toEqual({ count: 2 });
+      expect(
+        fixture
+          .contents()
+          .map((r) => `${String(r[0])}/${String(r[1])}`)
+          .sort(),
+      ).toEqual(expected);
+      expect(fixture.copiesOpen()).toBe(0);
+    },
+  );
 
   it('names the first bad row and what is wrong with it', async () => {
     const check = await fixture.store.inspectRecordingsFile(recordingsFile([row('Lion'), row('Unicorn')]));

@@ -189,14 +189,16 @@ describe('loading a file of recordings', () => {
     return { back, exported };
   }
 
-  it('exports the file itself under a dated name, and its check counts its recordings and languages', async () => {
+  it('exports the file itself under a dated name, and its check counts its recordings, languages and names here', async () => {
     const { back, exported } = await twoFiles();
     expect(exported.fileName).toMatch(/^Tavelo recordings \d{4}-\d{2}-\d{2}\.sqlite3$/);
     expect(new TextDecoder().decode(exported.bytes.subarray(0, 15))).toBe('SQLite format 3');
+    // en/Lion is recorded here too (ta/Elephant is another language's): a load puts the file's in its place.
     expect(await back.store.inspectRecordingsFile(exported.bytes)).toEqual({
       ok: true,
       count: 2,
       languages: ['en', 'ta'],
+      overlap: 1,
     });
   });
 

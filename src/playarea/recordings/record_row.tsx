@@ -51,15 +51,18 @@ export function RecordRow({
   const [confirming, setConfirming] = useState(false);
   const recordButton = useRef<HTMLButtonElement>(null);
   const deleteButton = useRef<HTMLButtonElement>(null);
+  const wordLine = useRef<HTMLDivElement>(null);
   const recording = take === 'recording';
   const size = { fontSize, minHeight: 40 } as const;
 
   const closeConfirm = (focus: 'record' | 'delete') => {
     setConfirming(false);
-    // The confirm's buttons are gone: the focus goes on to a button that stays.
-    requestAnimationFrame(() =>
-      (focus === 'record' && recordButton.current ? recordButton : deleteButton).current?.focus(),
-    );
+    // The confirm's buttons are gone: the focus goes on to a button that stays. After a delete where this
+    // browser cannot record there is none (Delete has gone with the recording): the row's word takes it.
+    requestAnimationFrame(() => {
+      const target = focus === 'record' ? recordButton.current : deleteButton.current;
+      (target ?? deleteButton.current ?? wordLine.current)?.focus();
+    });
   };
   const confirmKeys = (e: KeyboardEvent) => {
     // Escape cancels the question only, not the whole screen.
@@ -91,10 +94,21 @@ export function RecordRow({
         <AssetImage path={page.imageUrl} fit="scale-down" />
       </div>
       <div style={{ flex: '1 1 8em', minWidth: 0 }}>
-        <div lang={t.lang} style={{ fontSize: fontSize + 2, fontWeight: 500, overflowWrap: 'anywhere' }}>
+        <div
+          ref={wordLine}
+          data-testid="record-word"
+          lang={t.lang}
+          tabIndex={-1}
+          style={{ fontSize: fontSize + 2, fontWeight: 500, overflowWrap: 'anywhere', outline: 'none' }}
+        >
           {word}
         </div>
-        <div lang={t.lang} data-testid="record-state" style={{ fontSize: fontSize - 2, color: 'rgba(0, 0, 0, 0.7)' }}>
+        <div
+          id={`state-${page.imageName}`}
+          lang={t.lang}
+          data-testid="record-state"
+          style={{ fontSize: fontSize - 2, color: 'rgba(0, 0, 0, 0.7)' }}
+        >
           {take === 'asking'
             ? t.text('record.asking')
             : recording
@@ -110,7 +124,12 @@ export function RecordRow({
             ref={recordButton}
             variant="contained"
             sx={{ ...whiteButton, ...size }}
-            aria-label={t.text(info ? 'record.record_again_name' : 'record.record_name', word)}
+            // The name holds the visible text ("Stop" while the take runs); the row's state line says what is going on.
+            aria-label={t.text(
+              recording ? 'record.stop_name' : info ? 'record.record_again_name' : 'record.record_name',
+              word,
+            )}
+            aria-describedby={`state-${page.imageName}`}
             aria-pressed={recording}
             // While another row's take runs a tap here could only start a second one. This row's own button
             // stays enabled while its take is stored, so the focus stays on it; the tap is ignored then.
@@ -135,7 +154,8 @@ export function RecordRow({
               variant="contained"
               sx={{ ...whiteButton, ...size }}
               aria-label={t.text('record.play_name', word)}
-              disabled={take !== null}
+              // No playing while any take runs: its sound would go into the take.
+              disabled={busy}
               startIcon={<PlayArrow />}
               onClick={onPlay}
             >

@@ -21,6 +21,8 @@ interface Offered {
   bytes: Uint8Array;
   count: number;
   languages: string;
+  /** How many of the file's names are recorded here already: a load puts the file's in their place. */
+  overlap: number;
 }
 
 export interface RecordTransferProps {
@@ -74,16 +76,19 @@ export function RecordTransfer({ count, busy, t, fontSize, say }: RecordTransfer
 
   const load = async () => {
     if (working.current) return;
+    // Busy only once a file is picked: a chooser dismissed where the browser does not say so (older Safari)
+    // must not leave Load and Save dead; a new tap opens a new chooser, which settles the old one as null.
+    const picked = await pickFile();
+    if (!picked || working.current) return;
     working.current = true;
     try {
-      await check(await pickFile());
+      await check(picked);
     } finally {
       working.current = false;
     }
   };
 
-  const check = async (picked: PickedFile | null) => {
-    if (!picked) return;
+  const check = async (picked: PickedFile) => {
     // A file far too large is refused before it is read into memory.
     if (picked.size > MAX_RECORDINGS_FILE_BYTES) {
       say(PROBLEM_KEYS.too_large);
@@ -97,7 +102,7 @@ export function RecordTransfer({ count, busy, t, fontSize, say }: RecordTransfer
         return;
       }
       const languages = languageNames(check.languages);
-      setOffered({ bytes, count: check.count, languages });
+      setOffered({ bytes, count: check.count, languages, overlap: check.overlap });
       say('record.import_found', String(check.count), languages);
     } catch {
       say('record.import_failed');
@@ -159,7 +164,9 @@ export function RecordTransfer({ count, busy, t, fontSize, say }: RecordTransfer
           style={{ background: 'rgba(255, 255, 255, 0.92)', borderRadius: 8, padding: 8, color: 'rgba(0, 0, 0, 0.87)' }}
         >
           <div id="import-question" lang={t.lang} style={{ fontSize, marginBottom: 8 }}>
-            {t.text('record.import_found', String(offered.count), offered.languages)} {t.text('record.import_question')}
+            {t.text('record.import_found', String(offered.count), offered.languages)}
+            {offered.overlap > 0 && ` ${t.text('record.import_overlap', String(offered.overlap))}`}{' '}
+            {t.text('record.import_question')}
           </div>
           <div style={{ display: 'flex', flexWrap: 'wrap', gap: 8 }}>
             <Button variant="contained" sx={{ ...whiteButton, ...size }} autoFocus onClick={() => void answer('add')}>

@@ -1,5 +1,19 @@
 import { playClipBytes, stopClip } from '../../platform/audio_clips';
-import { recordingAudio, recordingId, recordingsState } from './recordings_store';
+import { recordingAudio, recordingId, recordingsState, startRecordings } from './recordings_store';
+
+/** How long a name waits for the recordings to open (they open when the app is idle) before it is spoken. */
+const OPENING_WAIT_MS = 1000;
+
+/** The recordings' state once they are open, or once OPENING_WAIT_MS has passed, whichever is first. */
+async function openedState() {
+  if (recordingsState.value.status === 'loading') {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const late = new Promise<void>((resolve) => (timer = setTimeout(resolve, OPENING_WAIT_MS)));
+    await Promise.race([startRecordings(), late]);
+    clearTimeout(timer);
+  }
+  return recordingsState.value;
+}
 
 /** Counts the names asked for, so that a name overtaken while its audio was read plays nothing. */
 let asked = 0;
@@ -10,8 +24,11 @@ let asked = 0;
  */
 export async function playRecordedName(langCode: string, nameKey: string): Promise<boolean> {
   const turn = ++asked;
-  const state = recordingsState.value;
-  // Known at once from the index in memory: a name without a recording waits for nothing.
+  // A book opened before the recordings are open waits for them (shortly); after that the index in memory
+  // tells at once, and a name without a recording waits for nothing.
+  const state = await openedState();
+  // A newer name asked for while the recordings opened: this one is done with.
+  if (turn !== asked) return true;
   if (state.status !== 'ready' || !state.recordings.has(recordingId(langCode, nameKey))) return false;
   let stored;
   try {

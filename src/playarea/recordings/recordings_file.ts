@@ -25,8 +25,10 @@ export const CREATE_RECORDING_TABLE =
 
 /** Why an offered file is refused; each is checked in this order, and the first that applies is said. */
 export type ImportProblem = 'too_large' | 'not_sqlite' | 'damaged' | 'foreign' | 'bad_rows' | 'empty';
+/** A file that passes: its recordings, their languages, and how many of its names are recorded here already. */
 export type ImportCheck =
-  { ok: true; count: number; languages: string[] } | { ok: false; problem: ImportProblem; detail: string };
+  | { ok: true; count: number; languages: string[]; overlap: number }
+  | { ok: false; problem: ImportProblem; detail: string };
 
 /** Anything that runs a query: an open connection, or a test's stand-in over a raw SQLite handle. */
 export interface QueryHandle {
@@ -127,9 +129,13 @@ export function recordingProblem(r: {
 
 /**
  * Checks a recordings file opened as a database (a copy; nothing is written): integrity, schema, then
- * every row, without reading any audio. Resolves to the number of rows and their languages.
+ * every row, without reading any audio. Resolves to the number of rows, their languages, and how many of
+ * them `isHere` finds recorded already (those a load puts in place of the ones here).
  */
-export async function checkRecordingsDatabase(db: QueryHandle): Promise<ImportCheck> {
+export async function checkRecordingsDatabase(
+  db: QueryHandle,
+  isHere: (langCode: string, nameKey: string) => boolean = () => false,
+): Promise<ImportCheck> {
   const damaged = await checkIntegrity(db);
   if (damaged) return damaged;
   const foreign = await schemaProblem(db);
@@ -140,6 +146,7 @@ export async function checkRecordingsDatabase(db: QueryHandle): Promise<ImportCh
       'typeof(recordedAt) AS recordedType, typeof(audio) AS audioType, length(audio) AS audioBytes FROM Recording',
   );
   const languages = new Set<string>();
+  let overlap = 0;
   for (const row of rows) {
     const problem =
       row['durationType'] !== 'integer'
@@ -158,9 +165,10 @@ export async function checkRecordingsDatabase(db: QueryHandle): Promise<ImportCh
     if (problem !== null)
       return refuse('bad_rows', `the recording of ${String(row['nameKey'])} (${String(row['langCode'])}): ${problem}`);
     languages.add(String(row['langCode']));
+    if (isHere(String(row['langCode']), String(row['nameKey']))) overlap++;
   }
   if (rows.length === 0) return refuse('empty', 'the file holds no recordings');
-  return { ok: true, count: rows.length, languages: [...languages].sort() };
+  return { ok: true, count: rows.length, languages: [...languages].sort(), overlap };
 }
 
 function refuse(problem: ImportProblem, detail: string): ImportCheck {

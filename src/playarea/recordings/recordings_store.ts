@@ -293,13 +293,20 @@ async function withCopy<T>(bytes: Uint8Array, check: (copy: SqliteDatabase | nul
 export async function inspectRecordingsFile(bytes: Uint8Array): Promise<ImportCheck> {
   const early = checkBytes(bytes);
   if (early) return early;
-  return withCopy(bytes, (copy) => checkCopy(copy));
+  // The names recorded here already, so that the question can say a load puts the file's in their place.
+  if (recordingsState.value.status !== 'ready') await startRecordings();
+  const state = recordingsState.value;
+  const here = state.status === 'ready' ? state.recordings : new Map<string, RecordingInfo>();
+  return withCopy(bytes, (copy) => checkCopy(copy, (langCode, nameKey) => here.has(recordingId(langCode, nameKey))));
 }
 
-async function checkCopy(copy: SqliteDatabase | null): Promise<ImportCheck> {
+async function checkCopy(
+  copy: SqliteDatabase | null,
+  isHere?: (langCode: string, nameKey: string) => boolean,
+): Promise<ImportCheck> {
   if (!copy) return { ok: false, problem: 'damaged', detail: 'SQLite cannot open the file' };
   try {
-    return await checkRecordingsDatabase(copy);
+    return await checkRecordingsDatabase(copy, isHere);
   } catch (e) {
     // A file damaged past what integrity_check reports makes the queries themselves fail.
     return { ok: false, problem: 'damaged', detail: e instanceof Error ? e.message : String(e) };
@@ -316,8 +323,9 @@ export async function importRecordings(bytes: Uint8Array, mode: 'add' | 'replace
   const rows = await withCopy(bytes, async (copy) => {
     const check = await checkCopy(copy);
     if (!check.ok) throw new RecordingsError('invalid', check.detail);
+    // By the key, not by rowid: a file whose table is WITHOUT ROWID passes the check and has no rowid.
     return copy!.rawQuery(
-      'SELECT langCode, nameKey, mimeType, durationMs, recordedAt, audio FROM Recording ORDER BY rowid',
+      'SELECT langCode, nameKey, mimeType, durationMs, recordedAt, audio FROM Recording ORDER BY langCode, nameKey',
     );
   });
   const insert =

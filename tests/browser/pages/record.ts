@@ -69,9 +69,9 @@ export class RecordScreen {
     return this.page.locator(`[data-testid="record-row"][data-name="${nameKey}"]`);
   }
 
-  /** The row's record button, named "Record <word>" or "Record again: <word>". */
+  /** The row's record button, named "Record <word>", "Record again: <word>", or "Stop: <word>" while it records. */
   recordButton(word: string): Locator {
-    return this.page.getByRole('button', { name: new RegExp(`^Record (again: )?${word}$`) });
+    return this.page.getByRole('button', { name: new RegExp(`^(Record (again: )?|Stop: )${word}$`) });
   }
 
   playButton(word: string): Locator {
