@@ -1,10 +1,33 @@
 import { createRoot } from 'react-dom/client';
 import { AppShell } from '../../platform/navigator';
+import { Constants, cssColor } from '../../util/constrants';
+import { useScreenMetrics } from '../../util/size_calculator';
+import { getPictureMenuCard } from './home_view';
 import { TaveloFloatingAction } from './tavelo_floating_action';
 
 /**
- * Renders the home screen's Material controls once, off screen and unseen, while the splash still shows:
- * their styles are then made before the home screen needs them, which shortens the hand-over.
+ * The home screen's titles and first cards, as the home screen draws them: laying them out once makes
+ * the browser find and shape their fonts before the hand-over, whose first frame otherwise spends most
+ * of its time on that.
+ */
+function WarmUpHome() {
+  const { W, H, B } = useScreenMetrics();
+  return (
+    <div className="tv-warm-up" style={{ display: 'flex', flexDirection: 'column' }}>
+      <h1 style={{ margin: 0, fontSize: 'inherit', color: cssColor(Constants.textColor), fontWeight: 500 }}>
+        <span style={{ display: 'block', fontSize: B + 10 }}>Zendara</span>
+        <span style={{ display: 'block', fontSize: B }}>Tavelo</span>
+      </h1>
+      <div style={{ display: 'flex' }}>{getPictureMenuCard(W, H, 3).slice(0, 6)}</div>
+      <TaveloFloatingAction />
+    </div>
+  );
+}
+
+/**
+ * Renders the home screen's Material controls and first cards once, off screen and unseen, while the
+ * splash still shows: their styles and text layout are then made before the home screen needs them,
+ * which shortens the hand-over.
  */
 export function warmUpHomeStyles(): () => void {
   const host = document.createElement('div');
@@ -14,7 +37,7 @@ export function warmUpHomeStyles(): () => void {
     'position:fixed;left:-10000px;top:0;width:800px;height:400px;visibility:hidden;pointer-events:none';
   document.body.appendChild(host);
   const root = createRoot(host);
-  root.render(<AppShell home={() => <TaveloFloatingAction />} />);
+  root.render(<AppShell home={() => <WarmUpHome />} />);
   let done = false;
   const dispose = () => {
     if (done) return;
