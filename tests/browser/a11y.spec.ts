@@ -46,7 +46,14 @@ const SCREENS: Array<[string, (s: Omit<Screens, 'consoleLines'>, page: Page) => 
   ['home', async () => undefined],
   ['book', async ({ home }) => home.openBook('Wild Animals')],
   ['open dial', async ({ dial }) => dial.open()],
-  ['picker', async ({ picker }) => picker.open()],
+  [
+    'picker',
+    async ({ picker }, page) => {
+      await picker.open();
+      // With each tile's voice line in (at the latest once the device counts as having no voice list).
+      await expect(page.getByTestId('voice-note')).toHaveCount(6, { timeout: 15_000 });
+    },
+  ],
   ['gate', async ({ gate }) => gate.open()],
   ['About', async ({ about }) => about.open()],
 ];

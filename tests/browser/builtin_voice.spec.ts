@@ -48,7 +48,7 @@ test.describe('the built-in voice', () => {
   }) => {
     await home.open();
     await picker.open();
-    await expect(picker.tile('తెలుగు').getByTestId('voice-note')).toHaveText('Built-in voice');
+    await expect(picker.voiceNote('తెలుగు')).toHaveText('Built-in voice');
     await picker.pick('తెలుగు');
     await home.openBook('Birds');
     await expect.poll(async () => (await clips(page)).ended).toEqual(['te/Parrot.mp3']);

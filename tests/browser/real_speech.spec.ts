@@ -14,6 +14,7 @@ import {
 import { TEST_ORIGIN } from '../../scripts/test-ports.mjs';
 import { openBook, turnTo } from './fixtures';
 import { ParentGate } from './pages/gate';
+import { LanguagePicker, type LanguageTile } from './pages/picker';
 
 /** The app's languages: picker tile, speech tag, espeak-ng's code, and the tag of the voice that must speak. */
 const LANGUAGES = [
@@ -104,7 +105,7 @@ async function checkMarksAndChoose(page: Page, language: AppLanguage, hidden: st
   await page.getByRole('button', { name: "Grown-ups' controls" }).click();
   await page.getByRole('menuitem', { name: 'Language' }).click();
   for (const l of LANGUAGES) {
-    const note = page.getByRole('button', { name: l.tile, exact: true }).getByTestId('voice-note');
+    const note = new LanguagePicker(page).voiceNote(l.tile as LanguageTile);
     await expect(note).toHaveAttribute('data-voice', l.code === hidden ? 'none' : 'device', { timeout: 15_000 });
     await expect(note).toHaveText(english(l.code === hidden ? 'voices.tile_builtin' : 'voices.tile_device'));
   }

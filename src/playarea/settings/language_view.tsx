@@ -54,36 +54,40 @@ export function LanguagePopupView() {
         }
       };
       return (
-        <div
-          key={code}
-          role="button"
-          tabIndex={current ? -1 : 0}
-          aria-pressed={current}
-          aria-label={language.language}
-          aria-describedby={`voice-note-${code}`}
-          lang={language.langCode}
-          onClick={current ? undefined : () => choose(language)}
-          onKeyDown={onKeyDown}
-          className="tv-language-tile"
-          style={{
-            background: '#fff',
-            borderRadius: 4,
-            margin: '4px 0',
-            boxShadow: '0 1px 3px rgba(0, 0, 0, 0.2)',
-            border: current ? `1px solid ${GREEN}` : '1px solid transparent',
-            padding: '16px',
-            display: 'flex',
-            alignItems: 'center',
-            cursor: current ? 'default' : 'pointer',
-            position: 'relative',
-          }}
-        >
-          <span style={{ flex: 1, fontSize: B - 5, lineHeight: `${tileLine(B - 5)}px`, color: 'rgba(0, 0, 0, 0.87)' }}>
-            {language.language}
-          </span>
-          {current && <Check data-testid="language-check" style={{ color: GREEN, fontSize: B }} />}
-          {/* Right under the name, in the tile's bottom padding: the tile keeps its size. */}
-          <div style={{ position: 'absolute', left: 16, top: 16 + tileLine(B - 5) }}>
+        // The voice line lies over the tile but outside its button: a button's visible text must be in its
+        // name, and the line is its description. Taps on the line go through to the button.
+        <div key={code} style={{ position: 'relative', display: 'flow-root' }}>
+          <div
+            role="button"
+            tabIndex={current ? -1 : 0}
+            aria-pressed={current}
+            aria-label={language.language}
+            aria-describedby={`voice-note-${code}`}
+            lang={language.langCode}
+            onClick={current ? undefined : () => choose(language)}
+            onKeyDown={onKeyDown}
+            className="tv-language-tile"
+            style={{
+              background: '#fff',
+              borderRadius: 4,
+              margin: '4px 0',
+              boxShadow: '0 1px 3px rgba(0, 0, 0, 0.2)',
+              border: current ? `1px solid ${GREEN}` : '1px solid transparent',
+              padding: '16px',
+              display: 'flex',
+              alignItems: 'center',
+              cursor: current ? 'default' : 'pointer',
+            }}
+          >
+            <span
+              style={{ flex: 1, fontSize: B - 5, lineHeight: `${tileLine(B - 5)}px`, color: 'rgba(0, 0, 0, 0.87)' }}
+            >
+              {language.language}
+            </span>
+            {current && <Check data-testid="language-check" style={{ color: GREEN, fontSize: B }} />}
+          </div>
+          {/* Right under the name, in the tile's bottom padding (below its 4 px margin): the tile keeps its size. */}
+          <div style={{ position: 'absolute', left: 17, top: 4 + 17 + tileLine(B - 5), pointerEvents: 'none' }}>
             <VoiceTileNote language={language} id={`voice-note-${code}`} />
           </div>
         </div>

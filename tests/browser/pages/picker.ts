@@ -32,6 +32,11 @@ export class LanguagePicker {
     return this.root.getByRole('button', { name, exact: true });
   }
 
+  /** The voice line shown on a language's tile (beside its button, which it describes). */
+  voiceNote(name: LanguageTile): Locator {
+    return this.tile(name).locator('..').getByTestId('voice-note');
+  }
+
   /** Opens the picker from the dial. */
   async open(): Promise<void> {
     await this.dial.choose('Language');
