@@ -131,10 +131,20 @@ export function TaveloFloatingAction({ waiting = false }: TaveloFloatingActionPr
     },
   ];
 
+  // A tap on the plain button builds the speed dial open; the focus the plain button had goes to the dial's
+  // own main button, so that Escape and the arrow keys reach the dial (the plain button is gone).
+  const focusWhenBuilt = useRef(false);
+  useEffect(() => {
+    if (!built || !focusWhenBuilt.current) return;
+    focusWhenBuilt.current = false;
+    focusMainButton();
+  });
+
   if (!built) {
     return (
       <ClosedDial
         onOpen={() => {
+          focusWhenBuilt.current = true;
           setBuilt(true);
           setOpen(true);
         }}
