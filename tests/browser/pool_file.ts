@@ -90,22 +90,25 @@ export async function withSql(bytes: Uint8Array, sql: string): Promise<Uint8Arra
   return out;
 }
 
+/** Runs in a page of the app's origin: names and sizes of the files the app kept aside. */
+export async function listKeptAside(): Promise<Array<{ name: string; size: number }>> {
+  const root = await navigator.storage.getDirectory();
+  let dir: FileSystemDirectoryHandle;
+  try {
+    dir = await root.getDirectoryHandle('kept-aside');
+  } catch {
+    return [];
+  }
+  const files: Array<{ name: string; size: number }> = [];
+  for await (const handle of (dir as unknown as { values(): AsyncIterable<FileSystemHandle> }).values()) {
+    if (handle.kind === 'file')
+      files.push({ name: handle.name, size: (await (handle as FileSystemFileHandle).getFile()).size });
+  }
+  return files;
+}
+
 /** Names and sizes of the files the app kept aside, read from a page of its origin. */
 export async function keptAside(page: Page): Promise<Array<{ name: string; size: number }>> {
   await leaveApp(page);
-  return page.evaluate(async () => {
-    const root = await navigator.storage.getDirectory();
-    let dir: FileSystemDirectoryHandle;
-    try {
-      dir = await root.getDirectoryHandle('kept-aside');
-    } catch {
-      return [];
-    }
-    const files: Array<{ name: string; size: number }> = [];
-    for await (const handle of (dir as unknown as { values(): AsyncIterable<FileSystemHandle> }).values()) {
-      if (handle.kind === 'file')
-        files.push({ name: handle.name, size: (await (handle as FileSystemFileHandle).getFile()).size });
-    }
-    return files;
-  });
+  return page.evaluate(listKeptAside);
 }

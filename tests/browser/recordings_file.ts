@@ -1,6 +1,6 @@
 import type { BrowserContext, Page } from '@playwright/test';
 import { databaseSettled } from './pages/app_signals';
-import { openSqliteCopy } from './pool_file';
+import { listKeptAside, openSqliteCopy } from './pool_file';
 
 export const RECORDINGS_PATH = '/databases/Zendara_recordings.db';
 export const SETTINGS_PATH = '/databases/Zendara_picture_database.db';
@@ -99,21 +99,5 @@ export async function recordingRows(bytes: Uint8Array): Promise<{
 
 /** Names and sizes of the files the app kept aside in the origin; no app may be open in the context. */
 export function keptAsideIn(context: BrowserContext, origin: string): Promise<Array<{ name: string; size: number }>> {
-  return withPoolPage(context, origin, (page) =>
-    page.evaluate(async () => {
-      const root = await navigator.storage.getDirectory();
-      let dir: FileSystemDirectoryHandle;
-      try {
-        dir = await root.getDirectoryHandle('kept-aside');
-      } catch {
-        return [];
-      }
-      const files: Array<{ name: string; size: number }> = [];
-      for await (const handle of (dir as unknown as { values(): AsyncIterable<FileSystemHandle> }).values()) {
-        if (handle.kind === 'file')
-          files.push({ name: handle.name, size: (await (handle as FileSystemFileHandle).getFile()).size });
-      }
-      return files;
-    }),
-  );
+  return withPoolPage(context, origin, (page) => page.evaluate(listKeptAside));
 }
