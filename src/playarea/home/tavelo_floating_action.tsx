@@ -1,7 +1,7 @@
 import { startTransition, useEffect, useRef, useState } from 'react';
 import Backdrop from '@mui/material/Backdrop';
 import SpeedDial from '@mui/material/SpeedDial';
-import SpeedDialAction from '@mui/material/SpeedDialAction';
+import Fab from '@mui/material/Fab';
 import InfoOutlined from '@mui/icons-material/InfoOutlined';
 import Language from '@mui/icons-material/Language';
 import VolumeOff from '@mui/icons-material/VolumeOff';
@@ -63,6 +63,49 @@ function ClosedDial({ onOpen }: { onOpen: () => void }) {
     >
       <MenuCloseIcon open={false} size={22} />
     </button>
+  );
+}
+
+/** What the speed dial hands each of its actions (it clones them with these). */
+interface DialActionProps {
+  icon: React.ReactNode;
+  name: string;
+  onClick: (e: React.MouseEvent) => void;
+  slotProps?: { fab?: { ref?: React.Ref<HTMLButtonElement> } };
+  open?: boolean;
+  delay?: number;
+  id?: string;
+}
+
+/**
+ * One action of the speed dial: a small round button that grows in with the dial. The Material action
+ * wraps its button in a hover tooltip, which the dial does not show and which brought a positioning
+ * library with it; this is the same button without it. The dial still moves the focus between the
+ * buttons with the arrow keys, through the ref it hands over.
+ */
+function DialAction({ icon, name, onClick, slotProps, open = false, delay = 0, id }: DialActionProps) {
+  return (
+    <Fab
+      ref={slotProps?.fab?.ref}
+      id={id}
+      size="small"
+      role="menuitem"
+      tabIndex={-1}
+      aria-label={name}
+      className={open ? 'MuiSpeedDialAction-fab' : 'MuiSpeedDialAction-fab MuiSpeedDialAction-fabClosed'}
+      onClick={onClick}
+      style={{ transitionDelay: `${delay}ms` }}
+      sx={{
+        ...whiteFab,
+        margin: '8px',
+        opacity: open ? 1 : 0,
+        transform: open ? 'none' : 'scale(0)',
+        transition: 'transform 200ms cubic-bezier(0.4, 0, 0.2, 1) 0ms, opacity 0.8s',
+        '@media (prefers-reduced-motion: reduce)': { transition: 'none' },
+      }}
+    >
+      {icon}
+    </Fab>
   );
 }
 
@@ -186,18 +229,10 @@ export function TaveloFloatingAction({ waiting = false }: TaveloFloatingActionPr
         slotProps={{ transition: { appear: false } }}
       >
         {actions.map((action) => (
-          <SpeedDialAction
+          <DialAction
             key={action.name === 'Sound on' || action.name === 'Sound off' ? 'sound' : action.name}
+            name={action.name}
             icon={action.icon}
-            slotProps={{
-              fab: { sx: whiteFab, 'aria-label': action.name },
-              tooltip: {
-                title: '',
-                disableHoverListener: true,
-                disableFocusListener: true,
-                disableTouchListener: true,
-              },
-            }}
             onClick={(e) => {
               e.stopPropagation();
               action.run();
