@@ -42,6 +42,11 @@ export interface PageViewProps {
   label?: string;
   /** What a screen reader calls each page, such as "3 of 12, Elephant"; null keeps a page out of its reach. */
   pageLabel?: (index: number) => string | null;
+  /**
+   * Whether a page may be built ahead, out of sight, beside the settled one (every page by default); a
+   * page that acts as soon as it is built must not be.
+   */
+  buildAhead?: (index: number) => boolean;
 }
 
 /**
@@ -61,21 +66,70 @@ function pagesInView(scrollLeft: number, width: number, count: number): [number,
   return [first, Math.max(first, last)];
 }
 
+/** How long after its last scroll event a swipe counts as settled, where the browser has no scrollend event. */
+const SETTLED_MS = 200;
+
+type IdleWindow = { requestIdleCallback?: (run: () => void, o: { timeout: number }) => number };
+
+/** Runs once the browser is idle (or after at most `timeout` ms); returns a cancel. */
+function whenIdle(run: () => void, timeout: number): () => void {
+  const idle = (window as IdleWindow).requestIdleCallback;
+  if (idle) {
+    const handle = idle(run, { timeout });
+    return () => window.cancelIdleCallback(handle);
+  }
+  const timer = setTimeout(run, 0);
+  return () => clearTimeout(timer);
+}
+
 /** A horizontal pager on CSS scroll snapping: native swipe physics, one page per view width. */
-export function PageView({ controller, pages, onPageChanged, label, pageLabel }: PageViewProps) {
+export function PageView({ controller, pages, onPageChanged, label, pageLabel, buildAhead }: PageViewProps) {
   const pageCount = pages.length;
   const ref = useRef<HTMLDivElement>(null);
   const width = useRef(0);
   const [range, setRange] = useState<[number, number]>([controller.page, controller.page]);
-  /** The range last set, so that a scroll frame that changes nothing sets no state. */
+  /**
+   * The settled page whose neighbours are built too (out of sight), so that a swipe from it finds the page
+   * it brings in built and laid out, and only has to show it. None until the view has settled once.
+   */
+  const [around, setAround] = useState<number | null>(null);
+  /** The pages in view at the last scroll frame, so that a frame that changes nothing sets no state. */
   const shown = useRef(range);
+  const aroundNow = useRef(around);
   const report = useRef(onPageChanged);
   useLayoutEffect(() => {
     report.current = onPageChanged;
   });
+  /** Page changes not yet told: each is told in a task of its own, after the scroll event that found it. */
+  const pendingReports = useRef(new Set<ReturnType<typeof setTimeout>>());
+  useEffect(() => {
+    const pending = pendingReports.current;
+    return () => {
+      pending.forEach(clearTimeout);
+      pending.clear();
+    };
+  }, []);
+
+  // Once the view has settled (after a swipe, and when it first shows), the neighbours of its page are
+  // built while the browser is idle, so that the next swipe builds nothing while it moves.
+  const settledAt = useRef<() => void>(() => undefined);
+  const settle = useCallback(() => {
+    settledAt.current();
+    settledAt.current = whenIdle(() => {
+      const page = controller.page;
+      if (controller.disposed || aroundNow.current === page) return;
+      aroundNow.current = page;
+      startTransition(() => setAround(page));
+    }, 500);
+  }, [controller]);
+  useEffect(() => {
+    settle();
+    return () => settledAt.current();
+  }, [settle]);
 
   // Runs on the main thread in every frame of a swipe: a native passive listener that reads the position
   // and sets state only when the pages in view change, so that most frames render nothing.
+  const settleTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   const update = useCallback(() => {
     const el = ref.current;
     // While the width changes (a turned tablet) the browser scrolls on its own; the resize keeps the page.
@@ -85,22 +139,38 @@ export function PageView({ controller, pages, onPageChanged, label, pageLabel }:
     const next = pagesInView(position, width.current, pageCount);
     if (next[0] !== shown.current[0] || next[1] !== shown.current[1]) {
       shown.current = next;
-      // A page coming into view is built in short slices between scroll frames; until it is, its slot
-      // shows the book's colour, as the page's own background does.
+      // A page coming into view is built (or, built ahead, shown) between scroll frames; until it is,
+      // its slot shows the book's colour, as the page's own background does.
       startTransition(() => setRange(next));
     }
     if (current !== controller.page) {
       controller.page = current;
-      report.current(current);
+      // Told after this scroll event, in a task of its own: what follows a page change (speech among it)
+      // does not hold back the frame the swipe is drawing.
+      const pending = pendingReports.current;
+      const timer = setTimeout(() => {
+        pending.delete(timer);
+        report.current(current);
+      }, 0);
+      pending.add(timer);
     }
-  }, [controller, pageCount]);
+    if (!('onscrollend' in el)) {
+      clearTimeout(settleTimer.current);
+      settleTimer.current = setTimeout(settle, SETTLED_MS);
+    }
+  }, [controller, pageCount, settle]);
+  useEffect(() => () => clearTimeout(settleTimer.current), []);
 
   useLayoutEffect(() => {
     const el = ref.current;
     if (!el) return;
     el.addEventListener('scroll', update, { passive: true });
-    return () => el.removeEventListener('scroll', update);
-  }, [update]);
+    el.addEventListener('scrollend', settle);
+    return () => {
+      el.removeEventListener('scroll', update);
+      el.removeEventListener('scrollend', settle);
+    };
+  }, [update, settle]);
 
   // Start on the kept page, and keep it when the view's width changes (a turned tablet).
   useLayoutEffect(() => {
@@ -134,6 +204,8 @@ export function PageView({ controller, pages, onPageChanged, label, pageLabel }:
 
   const slots = pages.map((page, i) => {
     const name = pageLabel ? pageLabel(i) : undefined;
+    const inView = i >= range[0] && i <= range[1];
+    const built = inView || (around !== null && Math.abs(i - around) <= 1 && (buildAhead?.(i) ?? true));
     return (
       <div
         key={i}
@@ -143,8 +215,9 @@ export function PageView({ controller, pages, onPageChanged, label, pageLabel }:
         aria-roledescription={name === null ? undefined : 'page'}
         aria-label={name ?? undefined}
         aria-hidden={name === null || undefined}
+        data-ahead={built && !inView ? '' : undefined}
       >
-        {i >= range[0] && i <= range[1] ? page : null}
+        {built ? page : null}
       </div>
     );
   });

@@ -191,6 +191,37 @@ test.describe('pages and closing', () => {
     });
   }
 
+  test('builds the pages beside the settled one out of sight, shows the next one as a swipe brings it in, and lets far ones go', async ({
+    page,
+    home,
+    book,
+  }) => {
+    const builtPages = () =>
+      page
+        .locator('.tv-page-slot:has(.tv-picture-page)')
+        .evaluateAll((slots) => slots.map((s) => Number((s as HTMLElement).dataset['page'])));
+    await home.open();
+    await home.openBook('Wild Animals');
+    await expect.poll(() => spokenWords(page)).toEqual(['Elephant']);
+    // The second page is there before any swipe, out of sight and out of a screen reader's reach.
+    await expect(book.builtAhead).toHaveAttribute('data-page', '1');
+    await expect(book.builtAhead.getByTestId('name-box')).toHaveText('Lion');
+    await expect(book.builtAhead.getByTestId('name-box')).toBeHidden();
+    await expect(page.getByRole('img', { name: 'Lion' })).toHaveCount(0);
+    await expect(book.shownName).toHaveText('Elephant');
+    await book.swipe(path(700, 200, 200, 20));
+    await expect.poll(() => book.position()).toBe(1);
+    await expect(book.shownName).toHaveText('Lion');
+    await expect(page.getByRole('img', { name: 'Lion' })).toBeVisible();
+    await expect(page.getByRole('img', { name: 'Elephant' })).toHaveCount(0);
+    await expect.poll(builtPages).toEqual([0, 1, 2]);
+    await book.turnTo(5);
+    await expect.poll(builtPages).toEqual([4, 5, 6]);
+    await settle(page);
+    // Pages built ahead speak nothing: only the pages turned to were spoken.
+    expect(await spokenWords(page)).toEqual(['Elephant', 'Lion', await book.shownName.innerText()]);
+  });
+
   test('swiping past the last picture returns home with the strip where it was', async ({ page, home, book }) => {
     await home.open();
     await home.scrollStrip(2400);

@@ -171,7 +171,7 @@ test.describe('speech through a real engine', () => {
         const recording = await env.record();
         const pageSound = await env.record('page');
         await openBook(page, 'Wild Animals');
-        await expect(page.getByTestId('name-box')).toHaveText(book('Elephant'));
+        await expect(page.getByTestId('name-box').filter({ visible: true })).toHaveText(book('Elephant'));
         // A marker in the engine's own queue, in a voice that is there: whatever the app had sent would be
         // heard before it.
         const marker = await page.evaluate(

@@ -15,6 +15,7 @@ import { useEscapeLeaves } from '../settings/leave_screen';
 import type { TaveloPage } from './book_model';
 import { PicturePage } from './picture_page';
 import { PopView } from './pop_view';
+import type * as RecordingPlayback from '../recordings/recording_playback';
 
 export interface TaveloViewDebugProps {
   pictureList: readonly TaveloPage[];
@@ -61,6 +62,16 @@ function useAfterFirstPaint(): boolean {
   return painted;
 }
 
+let playback: Promise<typeof RecordingPlayback> | undefined;
+/** The recordings' player, loaded once (a load that failed is tried again on the next name). */
+function recordingPlayback() {
+  playback ??= import('../recordings/recording_playback').catch((e: unknown) => {
+    playback = undefined;
+    throw e;
+  });
+  return playback;
+}
+
 /** One open category book: a picture page per record and a closing page, each name spoken as it comes into view. */
 export function TaveloViewDebug({ pictureList, pageColor }: TaveloViewDebugProps) {
   const [pageController] = useState(() => new PageController({ initialPage: 0, keepPage: true, viewportFraction: 1 }));
@@ -80,8 +91,7 @@ export function TaveloViewDebug({ pictureList, pageColor }: TaveloViewDebugProps
       const language = new LanguageController().getSelectedLanguage();
       const clip = clipPathOf(language.langCode, record.imageName);
       // A parent's recording of the name plays first, where there is one in this language.
-      const recorded = () =>
-        import('../recordings/recording_playback').then((m) => m.playRecordedName(language.langCode, record.imageName));
+      const recorded = () => recordingPlayback().then((m) => m.playRecordedName(language.langCode, record.imageName));
       void TextToSpeech.play(strings.translate(record.imageName), language, clip, recorded).catch(() => undefined);
     },
     [strings, pictureList, N],
@@ -143,6 +153,8 @@ export function TaveloViewDebug({ pictureList, pageColor }: TaveloViewDebugProps
           }}
           label="Picture book"
           pageLabel={pageLabel(strings)}
+          // The closing page closes the book as soon as it is built: it is built only once in view.
+          buildAhead={(i) => i < N}
         />
       )}
       <LiveRegion text={turnedTo && strings ? strings.translate(turnedTo.imageName) : ''} />

@@ -7,7 +7,7 @@ export class BookScreen {
   readonly page: Page;
   readonly root: Locator;
   readonly pageView: Locator;
-  /** Every name box that is built (the pages in view, and the start page). */
+  /** The name boxes of the pages in view (the pages built ahead, out of sight, not among them). */
   readonly nameBox: Locator;
   /** The name box of the page on show. */
   readonly shownName: Locator;
@@ -16,16 +16,20 @@ export class BookScreen {
   readonly shownPicture: Locator;
   /** One slot per page, the closing page included. */
   readonly slots: Locator;
+  /** The slots of the pages built ahead of a swipe, out of sight. */
+  readonly builtAhead: Locator;
 
   constructor(page: Page) {
     this.page = page;
     this.root = page.getByTestId('book');
     this.pageView = page.getByTestId('page-view');
-    this.nameBox = page.getByTestId('name-box');
+    const inView = page.locator('.tv-page-slot:not([data-ahead])');
+    this.nameBox = inView.getByTestId('name-box');
     this.shownName = this.nameBox.filter({ visible: true });
-    this.pictureBox = page.getByTestId('picture-box');
+    this.pictureBox = inView.getByTestId('picture-box');
     this.shownPicture = this.pictureBox.filter({ visible: true });
     this.slots = page.locator('.tv-page-slot');
+    this.builtAhead = page.locator('.tv-page-slot[data-ahead]');
   }
 
   /** How many page changes the book has reported (each one would speak); -1 where the page records no signals. */
