@@ -5,12 +5,13 @@
 // itself, so it runs only with --js; the task durations are truest without it.
 // Usage: node bench/profile.mjs tap|handover|splash|turns [--cpu 4] [--card "Wild Animals"] [--depth 4] [--js] [--warm]
 //   --warm    (tap) open and close another book first, so that the measured tap runs warm code
+//   --save F  also write the main thread's trace events to F (JSON), to look into them further
 //   tap       the first tap on a card once the home screen has settled, until its book has come in
 //   handover  from the splash's hand-over until a second after the home screen is shown
 //   splash    from navigation start until the hand-over
 //   turns     ten smooth swipes through the 32-page book, as the benchmark makes them
 import { execFileSync } from 'node:child_process';
-import { rmSync } from 'node:fs';
+import { rmSync, writeFileSync } from 'node:fs';
 import {
   centreOf,
   fingerTap,
@@ -226,6 +227,8 @@ try {
 
 const { pid, tid } = mainThread(trace.events);
 const main = trace.events.filter((e) => e.pid === pid && e.tid === tid);
+const SAVE = option('save', null);
+if (SAVE) writeFileSync(SAVE, JSON.stringify(main));
 const navigation = main.find((e) => e.name === 'navigationStart' || e.name === 'markAsMainFrame')?.ts;
 const marks = Object.fromEntries(
   main.filter((e) => e.name?.startsWith('tavelo:')).map((e) => [e.name.slice('tavelo:'.length), e.ts]),
