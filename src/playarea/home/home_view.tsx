@@ -29,7 +29,7 @@ export function getPictureMenuCard(W: number, H: number, built = Infinity): Reac
   new PictureMenuModel().menuList.forEach((menu, i) => {
     items.push(
       i < built ? (
-        <PictureMenuCard key={`card-${menu.menuIndex}`} pictureMenu={menu} />
+        <PictureMenuCard key={`card-${menu.menuIndex}`} pictureMenu={menu} later={i >= FIRST_CARDS} />
       ) : (
         <div key={`card-${menu.menuIndex}`} style={{ width: 0.7 * W, height: 0.6 * H, flex: 'none' }} />
       ),
@@ -39,15 +39,20 @@ export function getPictureMenuCard(W: number, H: number, built = Infinity): Reac
   return items;
 }
 
+/** Cards built in each later step: thirteen in one piece made a long task of its own on a slow phone. */
+const CARDS_PER_STEP = 3;
+
 /**
- * False in the home screen's first frame, true once it is painted: the cards out of view are then built
- * as a transition, in short slices. Building all thirteen in the hand-over's frame made it a long task
- * on a slow phone.
+ * How many cards are built: FIRST_CARDS in the home screen's first frame, then a few more once each frame
+ * is painted, as transitions (in short slices), until every card is there.
  */
-function useAllCards(): boolean {
-  const [all, setAll] = useState(false);
-  useEffect(() => afterNextPaint(() => startTransition(() => setAll(true))), []);
-  return all;
+function useBuiltCards(total: number): number {
+  const [built, setBuilt] = useState(FIRST_CARDS);
+  useEffect(() => {
+    if (built >= total) return;
+    return afterNextPaint(() => startTransition(() => setBuilt((n) => n + CARDS_PER_STEP)));
+  }, [built, total]);
+  return built;
 }
 
 /** Lets a mouse wheel scroll the horizontal strip. */
@@ -78,7 +83,9 @@ export function HomeView() {
   const strip = useRef<HTMLDivElement>(null);
   useWheelScrollsSideways(strip);
   const white = cssColor(Constants.textColor);
-  const allCards = useAllCards();
+  const cardCount = new PictureMenuModel().menuList.length;
+  const builtCards = useBuiltCards(cardCount);
+  const allCards = builtCards >= cardCount;
   // Marks the frame that first paints the home screen (the callback runs just before that paint).
   useLayoutEffect(() => {
     requestAnimationFrame(() => mark('home-shown'));
@@ -124,7 +131,7 @@ export function HomeView() {
             flex: 'none',
           }}
         >
-          {getPictureMenuCard(W, H, allCards ? Infinity : FIRST_CARDS)}
+          {getPictureMenuCard(W, H, builtCards)}
         </div>
         <div style={{ width: 0, height: 0 }} />
       </div>

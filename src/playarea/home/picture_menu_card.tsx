@@ -14,6 +14,8 @@ let opening = false;
 
 export interface PictureMenuCardProps {
   pictureMenu: PictureMenu;
+  /** A card built after the home screen's first frame: laid out and painted only once it scrolls near. */
+  later?: boolean;
 }
 
 function PreviewBox({ path, width, height }: { path: string; width: number; height: number }) {
@@ -37,7 +39,7 @@ function PreviewBox({ path, width, height }: { path: string; width: number; heig
 }
 
 /** One category card; a tap anywhere on it opens the category's book. */
-export function PictureMenuCard({ pictureMenu }: PictureMenuCardProps) {
+export function PictureMenuCard({ pictureMenu, later = false }: PictureMenuCardProps) {
   const navigator = Navigator.useOf();
   const { W, H, B } = useScreenMetrics();
   const [first, second, third] = pictureMenu.menuImageList;
@@ -72,7 +74,7 @@ export function PictureMenuCard({ pictureMenu }: PictureMenuCardProps) {
       aria-label={pictureMenu.menuName}
       // The card names are the same English words in every language: read with an English voice.
       lang="en"
-      className="tv-card"
+      className={later ? 'tv-card tv-card-later' : 'tv-card'}
       onClick={open}
       onKeyDown={onKeyDown}
       style={{
