@@ -8,6 +8,7 @@ import {
   type KeyboardEvent,
   type ReactNode,
 } from 'react';
+import { whenIdle } from './idle';
 import { prefersReducedMotion } from './reduced_motion';
 import './focus_ring.css';
 
@@ -68,19 +69,6 @@ function pagesInView(scrollLeft: number, width: number, count: number): [number,
 
 /** How long after its last scroll event a swipe counts as settled, where the browser has no scrollend event. */
 const SETTLED_MS = 200;
-
-type IdleWindow = { requestIdleCallback?: (run: () => void, o: { timeout: number }) => number };
-
-/** Runs once the browser is idle (or after at most `timeout` ms); returns a cancel. */
-function whenIdle(run: () => void, timeout: number): () => void {
-  const idle = (window as IdleWindow).requestIdleCallback;
-  if (idle) {
-    const handle = idle(run, { timeout });
-    return () => window.cancelIdleCallback(handle);
-  }
-  const timer = setTimeout(run, 0);
-  return () => clearTimeout(timer);
-}
 
 /** A horizontal pager on CSS scroll snapping: native swipe physics, one page per view width. */
 export function PageView({ controller, pages, onPageChanged, label, pageLabel, buildAhead }: PageViewProps) {

@@ -1,5 +1,6 @@
 import { ExternalValue } from '../../platform/external_value';
 import { debugPrint } from '../../platform/log';
+import { whenIdle } from '../../platform/idle';
 import type { SqlRow } from '../../platform/sqlite/shared/sqlite_types';
 import { STORAGE_BUSY, STORAGE_UNAVAILABLE } from '../../platform/sqlite/shared/sqlite_types';
 import {
@@ -161,11 +162,7 @@ const IDLE_FALLBACK_MS = 1500;
 export function startRecordingsWhenIdle(): void {
   // Only an app on screen opens them ahead; a run without a page (a script, a unit test) opens them on use.
   if (typeof document === 'undefined') return;
-  const idle = (globalThis as { requestIdleCallback?: (run: () => void, o: { timeout: number }) => number })
-    .requestIdleCallback;
-  const run = () => void startRecordings();
-  if (typeof idle === 'function') idle(run, { timeout: IDLE_FALLBACK_MS });
-  else setTimeout(run, IDLE_FALLBACK_MS);
+  whenIdle(() => void startRecordings(), IDLE_FALLBACK_MS);
 }
 
 // A window that found the storage held by another one opens the recordings once the storage is its own
