@@ -2,8 +2,8 @@
 import { PHONE_ROWS } from './phone.mjs';
 import { stats } from './lib.mjs';
 
-const fmt = (n) => (Number.isFinite(n) ? (Math.abs(n) >= 100 ? n.toFixed(0) : n.toFixed(2)) : '-');
-const verdict = (ok) => (ok ? 'yes' : 'NO');
+export const fmt = (n) => (Number.isFinite(n) ? (Math.abs(n) >= 100 ? n.toFixed(0) : n.toFixed(2)) : '-');
+export const verdict = (ok) => (ok ? 'yes' : 'NO');
 
 function table(rows) {
   const widths = rows[0].map((_, i) => Math.max(...rows.map((r) => String(r[i]).length)));

@@ -12,7 +12,7 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname } from 'node:path';
 import { executablePath, option, progress } from './lib.mjs';
 import { phoneRun } from './phone.mjs';
-import { mainTable, phoneTable } from './report.mjs';
+import { fmt, mainTable, phoneTable, verdict } from './report.mjs';
 import { serve } from './serve.mjs';
 import { benchRealSpeech } from './speech_real.mjs';
 import { unthrottledSuite } from './suite.mjs';
@@ -89,8 +89,9 @@ for (const name of Object.keys(phone).length ? Object.keys(apps) : []) {
 if (speechRows.length > 0) {
   console.log('\nSpeech through the real engine (ms)\n');
   for (const r of speechRows) {
-    const goal = r.goal ? `  goal ${r.goal}` : '';
-    console.log(`${r.label}: median ${r.median}, p95 ${r.p95} (min ${r.min}, max ${r.max}, n ${r.n})${goal}`);
+    const goal = r.goal ? `  goal median ${r.goal.of} (${fmt(r.goal.max)}): ${verdict(r.median <= r.goal.max)}` : '';
+    const figures = `median ${fmt(r.median)}, p95 ${fmt(r.p95)} (min ${fmt(r.min)}, max ${fmt(r.max)}, n ${r.n})`;
+    console.log(`${r.label}: ${figures}${goal}`);
   }
 }
 if (JSON_OUT) {

@@ -171,11 +171,8 @@ async function inTheBooks({ app, reps, record }) {
     }
     const open12 = quantile(opening[12], 0.5);
     record('open12', 'opening a book of 12 (ms)', opening[12]);
-    record('open32', 'opening a book of 32 (ms)', opening[32], {
-      max: 1.1 * open12,
-      min: 0.9 * open12,
-      of: 'within 10 % of 12',
-    });
+    // The longer book may open no slower than 10 % over the shorter one; opening faster is no fault.
+    record('open32', 'opening a book of 32 (ms)', opening[32], { max: 1.1 * open12, of: '≤ 12 + 10 %' });
   });
   rmSync(dir, { recursive: true, force: true });
   return turns;
