@@ -119,6 +119,8 @@ export function PageView({ controller, pages, onPageChanged, label, pageLabel, b
   // and sets state only when the pages in view change, so that most frames render nothing.
   const settleTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   const update = useCallback(() => {
+    // A swipe under way: the neighbours of the page it left are not built now, in the middle of it.
+    settledAt.current();
     const el = ref.current;
     // While the width changes (a turned tablet) the browser scrolls on its own; the resize keeps the page.
     if (!el || width.current <= 0 || Math.abs(pageWidth(el) - width.current) > 0.01) return;
