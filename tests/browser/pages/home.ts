@@ -45,8 +45,10 @@ export class HomeScreen {
     await this.page.clock.runFor(SPLASH_MS);
     await this.page.clock.resume();
     await expect(this.root).toBeVisible({ timeout: 15_000 });
-    // A screen still arriving takes no taps: wait until the home screen has settled in.
+    // A screen still arriving takes no taps: wait until the home screen has settled in, and its cards
+    // out of view (built a few at a time after its first frame) are all there.
     await expect(this.page.locator('.tv-entering')).toHaveCount(0);
+    await expect(this.cards).toHaveCount(13);
   }
 
   /** Opens a category book by its card's name and waits for it to have slid in. */
