@@ -152,33 +152,55 @@ export async function pickLanguage(page, name) {
   await page.getByTestId('language-picker').waitFor({ state: 'detached' });
 }
 
+/** Page turns as the benchmarks make them: this many, each let settle and then left this long (ms). */
+export const TURNS = 20;
+export const TURN_REST_MS = 300;
+
 /**
- * 50 smooth swipes across the open 32-page book; resolves to the p95 frame interval and the longest
- * long task of the run.
+ * Smooth swipes across the open 32-page book; resolves to the p95 frame interval and the longest long
+ * task of the run. Two ways of swiping:
+ * - quick flicks (`rest` null): a swipe every 450 ms, sooner than a swipe settles (Chromium's smooth scroll
+ *   across a page takes longer), so the book never comes to rest; every frame of the run counts;
+ * - page turns (`rest` in ms): each swipe waits for the one before to settle (`scrollend`) and then `rest`
+ *   ms, as a child turns pages (the name is spoken as the page comes in); the frames while pages move count.
  */
-export async function swipeThrough(page, swipes = 50) {
-  const out = await page.getByTestId('page-view').evaluate(async (el, count) => {
-    const long = [];
-    const observer = new PerformanceObserver((list) => list.getEntries().forEach((e) => long.push(e.duration)));
-    observer.observe({ type: 'longtask', buffered: false });
-    const frames = [];
-    let last = performance.now();
-    let running = true;
-    const tick = (t) => {
-      frames.push(t - last);
-      last = t;
-      if (running) requestAnimationFrame(tick);
-    };
-    requestAnimationFrame(tick);
-    const width = el.clientWidth;
-    for (let i = 0; i < count; i++) {
-      const target = (i % 31) + 1 === 31 ? 0 : (i % 31) + 1;
-      el.scrollTo({ left: target * width, behavior: 'smooth' });
-      await new Promise((r) => setTimeout(r, 450));
-    }
-    running = false;
-    observer.disconnect();
-    return { long, frames: frames.slice(2) };
-  }, swipes);
+export async function swipeThrough(page, swipes = 50, rest = null) {
+  const out = await page.getByTestId('page-view').evaluate(
+    async (el, [count, pause]) => {
+      const long = [];
+      const observer = new PerformanceObserver((list) => list.getEntries().forEach((e) => long.push(e.duration)));
+      observer.observe({ type: 'longtask', buffered: false });
+      const frames = [];
+      let last = performance.now();
+      let running = true;
+      const tick = (t) => {
+        frames.push(t - last);
+        last = t;
+        if (running) requestAnimationFrame(tick);
+      };
+      requestAnimationFrame(tick);
+      const width = el.clientWidth;
+      const moving = [];
+      for (let i = 0; i < count; i++) {
+        const target = (i % 31) + 1 === 31 ? 0 : (i % 31) + 1;
+        if (pause === null) {
+          el.scrollTo({ left: target * width, behavior: 'smooth' });
+          await new Promise((r) => setTimeout(r, 450));
+          continue;
+        }
+        const from = frames.length;
+        const settled = new Promise((r) => el.addEventListener('scrollend', r, { once: true }));
+        el.scrollTo({ left: target * width, behavior: 'smooth' });
+        await settled;
+        // The first interval began before the swipe did.
+        moving.push(...frames.slice(from + 1));
+        await new Promise((r) => setTimeout(r, pause));
+      }
+      running = false;
+      observer.disconnect();
+      return { long, frames: pause === null ? frames.slice(2) : moving };
+    },
+    [swipes, rest],
+  );
   return { p95: quantile(out.frames, 0.95), longest: out.long.length ? Math.max(...out.long) : 0 };
 }

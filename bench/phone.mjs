@@ -5,6 +5,8 @@ import {
   SLOW_NETWORK,
   centreOf,
   closeBook,
+  TURN_REST_MS,
+  TURNS,
   fingerTap,
   freshDir,
   markTime,
@@ -105,7 +107,10 @@ async function startUpAndTaps(app, cpu, into) {
   rmSync(dir, { recursive: true, force: true });
 }
 
-/** One repetition of page turns: 50 swipes through the 32-page book, opened by a finger's tap. */
+/**
+ * One repetition of page turns through the 32-page book, opened by a finger's tap: 20 turns, each let
+ * settle (see swipeThrough), then, in the book opened again, 50 quick flicks.
+ */
 async function pageTurns(app, cpu, into) {
   const dir = freshDir();
   await withProfile(
@@ -115,9 +120,14 @@ async function pageTurns(app, cpu, into) {
       await markTime(page, 'home-shown', 60_000);
       // A finger, not the mouse: a mouse left over the book would make hover events on every frame.
       await tapOpenBook(page, cdp, 'Vegetables');
-      const { p95, longest } = await swipeThrough(page);
-      into.frames.push(p95);
-      into.turnLongest.push(longest);
+      const turns = await swipeThrough(page, TURNS, TURN_REST_MS);
+      into.frames.push(turns.p95);
+      into.turnLongest.push(turns.longest);
+      await closeBook(page);
+      await tapOpenBook(page, cdp, 'Vegetables');
+      const flicks = await swipeThrough(page);
+      into.flickFrames.push(flicks.p95);
+      into.flickLongest.push(flicks.longest);
     },
     { cpu },
   );
@@ -155,6 +165,8 @@ export const PHONE_ROWS = [
   ['splashPainted', 'splash painted after navigation start (ms)', null],
   ['frames', 'page turns: p95 frame interval (ms)', { max: 20, of: 'median ≤ 20' }],
   ['turnLongest', 'page turns: longest task (ms)', { max: 50, of: 'none over 50', worst: true }],
+  ['flickFrames', 'quick flicks, never settling: p95 frame interval (ms)', null],
+  ['flickLongest', 'quick flicks, never settling: longest task (ms)', null],
   ['slowSplash', 'slow network, first visit: splash painted (ms)', { max: 1500, of: 'median ≤ 1500' }],
   ['slowHome', 'slow network, first visit: home shown (ms)', null],
 ];

@@ -14,6 +14,8 @@ import {
   startApp,
   stats,
   swipeThrough,
+  TURN_REST_MS,
+  TURNS,
   tapOpenBook,
   transitionsDone,
   turnTo,
@@ -85,7 +87,7 @@ async function startUp({ app, floor, reps, record }) {
 /** Speech latency, page turns and book opening, in one browser profile; returns the page-turn figures. */
 async function inTheBooks({ app, reps, record }) {
   const dir = freshDir();
-  const turns = { frames: [], turnLongest: [] };
+  const turns = { frames: [], turnLongest: [], flickFrames: [], flickLongest: [] };
   await withProfile(dir, async (context, page, cdp) => {
     await context.addInitScript({ content: recorder });
     await startApp(page, app.url);
@@ -127,18 +129,32 @@ async function inTheBooks({ app, reps, record }) {
     }
     record('speechFirst', 'speech latency, first of a language (ms)', firstOfLanguage, { max: 16, of: '≤ 16' });
 
-    // Page turns: 50 smooth swipes across the 32-page book; long tasks and frame intervals. The book is
-    // opened by a finger: a mouse left over it would make hover events on every frame.
+    // Page turns across the 32-page book, each let settle, and quick flicks that never let it (see
+    // swipeThrough); long tasks and frame intervals. The book is opened by a finger: a mouse left over it
+    // would make hover events on every frame.
     for (let r = 0; r < reps; r++) {
-      progress('page turns', r + 1, reps);
+      progress('page turns and quick flicks', r + 1, reps);
       await tapOpenBook(page, cdp, 'Vegetables');
-      const { p95, longest } = await swipeThrough(page);
-      turns.frames.push(p95);
-      turns.turnLongest.push(longest);
+      const settled = await swipeThrough(page, TURNS, TURN_REST_MS);
+      turns.frames.push(settled.p95);
+      turns.turnLongest.push(settled.longest);
+      await closeBook(page);
+      await tapOpenBook(page, cdp, 'Vegetables');
+      const flicks = await swipeThrough(page);
+      turns.flickFrames.push(flicks.p95);
+      turns.flickLongest.push(flicks.longest);
       await closeBook(page);
     }
     record('frames', 'page turns: p95 frame interval (ms)', turns.frames, { max: 20, of: '≤ 20' });
     record('longTasks', 'page turns: longest long task (ms)', turns.turnLongest, { max: 50, of: 'none over 50' });
+    record('flickFrames', 'quick flicks, never settling: p95 frame interval (ms)', turns.flickFrames, {
+      max: 20,
+      of: '≤ 20',
+    });
+    record('flickLongTasks', 'quick flicks, never settling: longest long task (ms)', turns.flickLongest, {
+      max: 50,
+      of: 'none over 50',
+    });
 
     // Opening a book: tap → first picture decoded and shown.
     // A few milliseconds each, so three times the repetitions to steady the medians.

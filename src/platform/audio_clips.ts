@@ -2,23 +2,52 @@ import { assetUrl } from './assets';
 import { debugPrint } from './log';
 
 /**
- * One audio element for every clip: iOS Safari lets an element play only once a user gesture has started
- * it, and then keeps letting that same element play.
+ * Two audio elements for every clip: iOS Safari lets an element play only once a user gesture has started
+ * it, and then keeps letting that same element play; the tap that opens a book starts both. While one plays
+ * a name, the other can load the clip of the name likely to come next (`preloadClip`), so that the turn to
+ * it only has to start it: giving an element a new source (its load, its metadata and their events) held
+ * back the frames of the swipe it came in.
  */
-let element: HTMLAudioElement | undefined;
+const elements: HTMLAudioElement[] = [];
 const failed = new Set<string>();
-/** The object URL of the bytes the element plays, if it plays bytes; let go of when the source changes. */
-let bytesUrl: string | undefined;
+/** The object URL of the bytes an element plays, if it plays bytes; let go of when its source changes. */
+const bytesUrls = new WeakMap<HTMLAudioElement, string>();
+/** Elements holding a clip loaded ahead that has not been played from its start yet. */
+const preloaded = new WeakSet<HTMLAudioElement>();
 
-function audio(): HTMLAudioElement | undefined {
-  if (element) return element;
+function audioElements(): HTMLAudioElement[] {
+  if (elements.length) return elements;
   try {
-    element = new Audio();
-    element.preload = 'auto';
+    for (let i = 0; i < 2; i++) {
+      const el = new Audio();
+      el.preload = 'auto';
+      elements.push(el);
+    }
   } catch {
-    return undefined;
+    elements.length = 0;
   }
-  return element;
+  return elements;
+}
+
+/** The address an element reports as its `src` for an asset path: absolute, so that it compares equal. */
+function clipUrl(path: string): string {
+  const url = assetUrl(path);
+  try {
+    return new URL(url, document.baseURI).href;
+  } catch {
+    return url;
+  }
+}
+
+/** The element to play a clip at `src` on: the one that loaded it ahead, else one that is not playing. */
+function elementFor(src: string | null): HTMLAudioElement | undefined {
+  const all = audioElements();
+  if (src !== null) {
+    const ready = all.find((el) => preloaded.has(el) && el.src === src);
+    if (ready) return ready;
+  }
+  // An element that holds a clip loaded ahead is kept for it while the other will do.
+  return all.find((el) => !preloaded.has(el)) ?? all[0];
 }
 
 /** True where the browser can play audio clips. */
@@ -28,8 +57,11 @@ export function supportsAudio(): boolean {
 
 /** Lets clips play later: call inside a user gesture (the tap that opens a book). Never fails. */
 export function primeAudio(): void {
-  const el = audio();
-  if (!el || el.dataset['primed']) return;
+  for (const el of audioElements()) primeElement(el);
+}
+
+function primeElement(el: HTMLAudioElement): void {
+  if (el.dataset['primed']) return;
   el.dataset['primed'] = '1';
   const src = el.src;
   try {
@@ -50,12 +82,32 @@ export function primeAudio(): void {
 
 /** Stops the clip that is playing, if any. */
 export function stopClip(): void {
-  const el = element;
-  if (!el) return;
+  for (const el of elements) {
+    if (el.paused) continue;
+    try {
+      el.pause();
+    } catch {
+      // Nothing was playing.
+    }
+  }
+}
+
+/**
+ * Loads the clip at an asset path into an element that is not playing, so that a later `playClip` of it
+ * starts at once; the clip playing now goes on. Never fails: a clip that cannot be loaded is tried again
+ * (and reported) when it is played.
+ */
+export function preloadClip(path: string): void {
+  const src = clipUrl(path);
+  const all = audioElements();
+  if (all.some((el) => preloaded.has(el) && el.src === src)) return;
+  const idle = all.find((el) => el.paused && !preloaded.has(el)) ?? all.find((el) => el.paused);
+  if (!idle) return;
   try {
-    el.pause();
+    setSource(idle, src);
+    preloaded.add(idle);
   } catch {
-    // Nothing was playing.
+    // Only a head start.
   }
 }
 
@@ -64,11 +116,18 @@ export function stopClip(): void {
  * played is skipped quietly, with one console line per clip.
  */
 export async function playClip(path: string): Promise<void> {
-  const el = audio();
+  const src = clipUrl(path);
+  const el = elementFor(src);
   if (!el) return;
   stopClip();
   el.muted = false;
-  setSource(el, assetUrl(path));
+  if (preloaded.has(el) && el.src === src) {
+    preloaded.delete(el);
+    // Loaded ahead and never played: it starts where a fresh source would, at its beginning.
+    if (el.currentTime !== 0) el.currentTime = 0;
+  } else {
+    setSource(el, src);
+  }
   try {
     await el.play();
   } catch (e) {
@@ -84,8 +143,11 @@ export async function playClip(path: string): Promise<void> {
 /** Gives the element a new source and lets go of the bytes of the one before, if it played bytes. */
 function setSource(el: HTMLAudioElement, src: string): void {
   el.src = src;
-  if (bytesUrl !== undefined && bytesUrl !== src) URL.revokeObjectURL(bytesUrl);
-  bytesUrl = src.startsWith('blob:') ? src : undefined;
+  preloaded.delete(el);
+  const before = bytesUrls.get(el);
+  if (before !== undefined && before !== src) URL.revokeObjectURL(before);
+  if (src.startsWith('blob:')) bytesUrls.set(el, src);
+  else bytesUrls.delete(el);
 }
 
 /**
@@ -94,7 +156,7 @@ function setSource(el: HTMLAudioElement, src: string): void {
  * line says why), so that the caller can say the name another way.
  */
 export async function playClipBytes(bytes: Uint8Array, mimeType: string, label: string): Promise<boolean> {
-  const el = audio();
+  const el = elementFor(null);
   if (!el) return false;
   stopClip();
   el.muted = false;

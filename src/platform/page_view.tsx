@@ -1,4 +1,5 @@
 import {
+  memo,
   startTransition,
   useCallback,
   useEffect,
@@ -40,6 +41,8 @@ export interface PageViewProps {
   pages: readonly ReactNode[];
   /** Told the new current page each time it changes, mid-drag too; never for the page it starts on. */
   onPageChanged: (index: number) => void;
+  /** Told the page the view has come to rest on: once it first shows, and each time a swipe has settled. */
+  onSettled?: (index: number) => void;
   label?: string;
   /** What a screen reader calls each page, such as "3 of 12, Elephant"; null keeps a page out of its reach. */
   pageLabel?: (index: number) => string | null;
@@ -70,24 +73,84 @@ function pagesInView(scrollLeft: number, width: number, count: number): [number,
 /** How long after its last scroll event a swipe counts as settled, where the browser has no scrollend event. */
 const SETTLED_MS = 200;
 
+interface SlotProps {
+  index: number;
+  page: ReactNode;
+  built: boolean;
+  /** Built but not in view as last rendered: drawn, but its content is out of a screen reader's reach. */
+  ahead: boolean;
+  /** What a screen reader calls the page; null keeps it out of its reach; undefined gives it no name. */
+  name: string | null | undefined;
+}
+
+/** One page's place in the strip; renders again only when its own props change. */
+const Slot = memo(function Slot({ index, page, built, ahead, name }: SlotProps) {
+  return (
+    <div
+      className="tv-page-slot"
+      data-page={index}
+      role={name === null ? undefined : 'group'}
+      aria-roledescription={name === null ? undefined : 'page'}
+      aria-label={name ?? undefined}
+      aria-hidden={name === null || undefined}
+      data-ahead={ahead ? '' : undefined}
+    >
+      {/* A page built ahead is drawn beside the one in view, but a screen reader meets only its name. */}
+      {built ? (
+        <div className="tv-page-content" aria-hidden={ahead || undefined}>
+          {page}
+        </div>
+      ) : null}
+    </div>
+  );
+});
+
+/** Whether page i has its content: it is in view as rendered, or beside the settled page and may be built ahead. */
+function isBuilt(
+  i: number,
+  range: readonly [number, number],
+  around: number | null,
+  buildAhead: ((index: number) => boolean) | undefined,
+): boolean {
+  if (i >= range[0] && i <= range[1]) return true;
+  return around !== null && Math.abs(i - around) <= 1 && (buildAhead?.(i) ?? true);
+}
+
+const sameRange = (a: readonly [number, number], b: readonly [number, number]) => a[0] === b[0] && a[1] === b[1];
+
 /** A horizontal pager on CSS scroll snapping: native swipe physics, one page per view width. */
-export function PageView({ controller, pages, onPageChanged, label, pageLabel, buildAhead }: PageViewProps) {
+export function PageView({ controller, pages, onPageChanged, onSettled, label, pageLabel, buildAhead }: PageViewProps) {
   const pageCount = pages.length;
   const ref = useRef<HTMLDivElement>(null);
   const width = useRef(0);
+  /**
+   * The pages in view as last rendered. A swipe between pages that are already built renders nothing
+   * while it moves: this follows the position once the swipe has settled.
+   */
   const [range, setRange] = useState<[number, number]>([controller.page, controller.page]);
   /**
-   * The settled page whose neighbours are built too (out of sight), so that a swipe from it finds the page
-   * it brings in built and laid out, and only has to show it. None until the view has settled once.
+   * The settled page whose neighbours are built too (drawn beside it, out of a screen reader's reach), so
+   * that a swipe from it finds the page it brings in built, laid out and painted. None until the view has
+   * settled once.
    */
   const [around, setAround] = useState<number | null>(null);
-  /** The pages in view at the last scroll frame, so that a frame that changes nothing sets no state. */
+  /** The pages in view at the last scroll frame. */
   const shown = useRef(range);
-  const aroundNow = useRef(around);
+  const rendered = useRef({ range, around });
   const report = useRef(onPageChanged);
+  const reportSettled = useRef(onSettled);
+  const mayBuildAhead = useRef(buildAhead);
   useLayoutEffect(() => {
     report.current = onPageChanged;
+    reportSettled.current = onSettled;
+    mayBuildAhead.current = buildAhead;
+    rendered.current = { range, around };
   });
+  /** Shows the pages in view as they are now, between scroll frames; nothing when that is what is drawn. */
+  const followPosition = useCallback(() => {
+    const now = shown.current;
+    if (!sameRange(now, rendered.current.range)) startTransition(() => setRange(now));
+  }, []);
   /** Page changes not yet told: each is told in a task of its own, after the scroll event that found it. */
   const pendingReports = useRef(new Set<ReturnType<typeof setTimeout>>());
   useEffect(() => {
@@ -102,21 +165,23 @@ export function PageView({ controller, pages, onPageChanged, label, pageLabel, b
   // built while the browser is idle, so that the next swipe builds nothing while it moves.
   const settledAt = useRef<() => void>(() => undefined);
   const settle = useCallback(() => {
+    followPosition();
+    if (!controller.disposed) reportSettled.current?.(controller.page);
     settledAt.current();
     settledAt.current = whenIdle(() => {
       const page = controller.page;
-      if (controller.disposed || aroundNow.current === page) return;
-      aroundNow.current = page;
+      if (controller.disposed || rendered.current.around === page) return;
       startTransition(() => setAround(page));
     }, 500);
-  }, [controller]);
+  }, [controller, followPosition]);
   useEffect(() => {
     settle();
     return () => settledAt.current();
   }, [settle]);
 
   // Runs on the main thread in every frame of a swipe: a native passive listener that reads the position
-  // and sets state only when the pages in view change, so that most frames render nothing.
+  // and renders only when a page without its content comes into view, so that a swipe between pages that
+  // are built renders nothing until it has settled.
   const settleTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   const update = useCallback(() => {
     // A swipe under way: the neighbours of the page it left are not built now, in the middle of it.
@@ -127,11 +192,17 @@ export function PageView({ controller, pages, onPageChanged, label, pageLabel, b
     const position = el.scrollLeft;
     const current = Math.min(pageCount - 1, Math.max(0, Math.floor(position / width.current + 0.5)));
     const next = pagesInView(position, width.current, pageCount);
-    if (next[0] !== shown.current[0] || next[1] !== shown.current[1]) {
+    if (!sameRange(next, shown.current)) {
       shown.current = next;
-      // A page coming into view is built (or, built ahead, shown) between scroll frames; until it is,
-      // its slot shows the book's colour, as the page's own background does.
-      startTransition(() => setRange(next));
+      // A page coming into view that is not built is built between scroll frames; until it is, its slot
+      // shows the book's colour, as the page's own background does. One built ahead is drawn already.
+      const { range: r, around: a } = rendered.current;
+      for (let i = next[0]; i <= next[1]; i++) {
+        if (!isBuilt(i, r, a, mayBuildAhead.current)) {
+          startTransition(() => setRange(next));
+          break;
+        }
+      }
     }
     if (current !== controller.page) {
       controller.page = current;
@@ -193,22 +264,17 @@ export function PageView({ controller, pages, onPageChanged, label, pageLabel, b
   };
 
   const slots = pages.map((page, i) => {
-    const name = pageLabel ? pageLabel(i) : undefined;
     const inView = i >= range[0] && i <= range[1];
-    const built = inView || (around !== null && Math.abs(i - around) <= 1 && (buildAhead?.(i) ?? true));
+    const built = isBuilt(i, range, around, buildAhead);
     return (
-      <div
+      <Slot
         key={i}
-        className="tv-page-slot"
-        data-page={i}
-        role={name === null ? undefined : 'group'}
-        aria-roledescription={name === null ? undefined : 'page'}
-        aria-label={name ?? undefined}
-        aria-hidden={name === null || undefined}
-        data-ahead={built && !inView ? '' : undefined}
-      >
-        {built ? page : null}
-      </div>
+        index={i}
+        page={page}
+        built={built}
+        ahead={built && !inView}
+        name={pageLabel ? pageLabel(i) : undefined}
+      />
     );
   });
   return (

@@ -1,4 +1,4 @@
-import { playClip, stopClip, supportsAudio } from '../platform/audio_clips';
+import { playClip, preloadClip, stopClip, supportsAudio } from '../platform/audio_clips';
 import { SpeechHandle } from '../platform/speech_engine';
 import { voiceAvailability, voiceList, voicesForOpening } from '../platform/voice_list';
 
@@ -66,6 +66,15 @@ export class TextToSpeech {
     }
     await handle.speak(text);
   }
+}
+
+/**
+ * Makes a name that may be asked for next ready to be heard at once, where it would be heard as its built-in
+ * clip (this device has no voice for the language): the clip is loaded while the one playing goes on.
+ */
+export function prepareClip(language: SpeechLanguage, clipPath: string): void {
+  if (!supportsAudio() || voiceAvailability(voiceList.value, language.ttsLangCode) !== 'none') return;
+  preloadClip(clipPath);
 }
 
 /** Where the built-in clip of a name lives: one MP3 per language and name key. */

@@ -225,7 +225,8 @@ test('the focus ring stands out 3:1 on both sides on every card and in every boo
 
     await page.keyboard.press('Enter');
     await expect(page.locator('.tv-entering')).toHaveCount(0);
-    const target = '.tv-pageview:focus-visible .tv-focus-target >> visible=true';
+    // The page in view (the one beside it, built ahead, is drawn too, out of view).
+    const target = '.tv-pageview:focus-visible .tv-page-slot:not([data-ahead]) .tv-focus-target';
     const pic = await ring(target);
     const pageColour = await book.root.evaluate((el) => getComputedStyle(el).backgroundColor);
     const box = await page.locator(target).evaluate((el) => getComputedStyle(el).backgroundColor);

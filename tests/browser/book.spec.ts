@@ -191,7 +191,7 @@ test.describe('pages and closing', () => {
     });
   }
 
-  test('builds the pages beside the settled one out of sight, shows the next one as a swipe brings it in, and lets far ones go', async ({
+  test('builds the pages beside the settled one out of view, shows the next one as a swipe brings it in, and lets far ones go', async ({
     page,
     home,
     book,
@@ -203,10 +203,10 @@ test.describe('pages and closing', () => {
     await home.open();
     await home.openBook('Wild Animals');
     await expect.poll(() => spokenWords(page)).toEqual(['Elephant']);
-    // The second page is there before any swipe, out of sight and out of a screen reader's reach.
+    // The second page is there before any swipe, beside the first and out of a screen reader's reach.
     await expect(book.builtAhead).toHaveAttribute('data-page', '1');
     await expect(book.builtAhead.getByTestId('name-box')).toHaveText('Lion');
-    await expect(book.builtAhead.getByTestId('name-box')).toBeHidden();
+    await expect(book.builtAhead).not.toBeInViewport();
     await expect(page.getByRole('img', { name: 'Lion' })).toHaveCount(0);
     await expect(book.shownName).toHaveText('Elephant');
     await book.swipe(path(700, 200, 200, 20));

@@ -70,6 +70,48 @@ test.describe('the built-in voice', () => {
     expect(await spoken(page)).toEqual([]);
   });
 
+  test("loads the next page's clip while the book rests on a page, so that the turn to it only starts it", async ({
+    page,
+    home,
+    book,
+    picker,
+  }) => {
+    // Each source given to an audio element, in order.
+    await page.addInitScript(() => {
+      const sources: string[] = [];
+      (window as unknown as { __sources: string[] }).__sources = sources;
+      const src = Object.getOwnPropertyDescriptor(HTMLMediaElement.prototype, 'src')!;
+      Object.defineProperty(HTMLMediaElement.prototype, 'src', {
+        get: src.get,
+        set(this: HTMLMediaElement, value: string) {
+          if (value.includes('/assets/voice/'))
+            sources.push(decodeURIComponent(value.replace(/^.*\/assets\/voice\//, '')));
+          src.set!.call(this, value);
+        },
+      });
+    });
+    // In any order: the first page's clip may be loaded before or after the second's.
+    const sources = () => page.evaluate(() => (window as unknown as { __sources: string[] }).__sources.slice().sort());
+    await home.open();
+    await picker.open();
+    await picker.pick('తెలుగు');
+    await home.openBook('Birds');
+    await expect.poll(async () => (await clips(page)).ended).toEqual(['te/Parrot.mp3']);
+    // Resting on the first page, the second page's clip is loaded already.
+    await expect.poll(sources).toEqual(['te/Parrot.mp3', 'te/Peacock.mp3']);
+    await book.turnTo(1);
+    await expect.poll(async () => (await clips(page)).ended).toEqual(['te/Parrot.mp3', 'te/Peacock.mp3']);
+    // The turn played the loaded clip, from its start, and gave no element a new source for it; resting
+    // on the second page loads the third's.
+    expect((await clips(page)).played.at(-1)).toBe('te/Peacock.mp3');
+    await expect.poll(sources).toEqual(['te/Flamingo.mp3', 'te/Parrot.mp3', 'te/Peacock.mp3']);
+    // Turning back plays the first page's clip again, from its start.
+    await book.turnTo(0);
+    await expect
+      .poll(async () => (await clips(page)).ended)
+      .toEqual(['te/Parrot.mp3', 'te/Peacock.mp3', 'te/Parrot.mp3']);
+  });
+
   test('plays nothing with the sound off, and no clip for a language the device can speak', async ({
     page,
     home,

@@ -1,5 +1,6 @@
-import { startTransition, useCallback, useEffect, useState } from 'react';
+import { startTransition, useCallback, useEffect, useRef, useState } from 'react';
 import { decodeAhead } from '../../platform/asset_image';
+import { ExternalValue, useExternalValue } from '../../platform/external_value';
 import { prefetchImage } from '../../platform/assets';
 import { LiveRegion } from '../../platform/live_region';
 import { useLocalizations } from '../../platform/localizations';
@@ -8,7 +9,7 @@ import { PageController, PageView } from '../../platform/page_view';
 import { mark } from '../../platform/perf_marks';
 import { AppLocalizations } from '../../util/i18n_util';
 import { cssColor } from '../../util/constrants';
-import { clipPathOf, TextToSpeech } from '../../util/text_to_speech';
+import { clipPathOf, prepareClip, TextToSpeech } from '../../util/text_to_speech';
 import { PictureMetaData } from '../picturemeta/picture_meta_model';
 import { LanguageController } from '../settings/language_controller';
 import { useEscapeLeaves } from '../settings/leave_screen';
@@ -62,6 +63,21 @@ function useAfterFirstPaint(): boolean {
   return painted;
 }
 
+/** The live region that tells a screen reader the name of the page turned to. */
+function TurnedName({
+  turnedTo,
+  pictureList,
+  strings,
+}: {
+  turnedTo: ExternalValue<number | null>;
+  pictureList: readonly TaveloPage[];
+  strings: AppLocalizations | null;
+}) {
+  const index = useExternalValue(turnedTo);
+  const record = index === null ? undefined : pictureList[index];
+  return <LiveRegion text={record && strings ? strings.translate(record.imageName) : ''} />;
+}
+
 let playback: Promise<typeof RecordingPlayback> | undefined;
 /** The recordings' player, loaded once (a load that failed is tried again on the next name). */
 function recordingPlayback() {
@@ -113,14 +129,11 @@ export function TaveloViewDebug({ pictureList, pageColor }: TaveloViewDebugProps
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [ready]);
 
-  // The next picture is fetched ahead so that a swipe does not show an empty box for long.
-  const [current, setCurrent] = useState(0);
-  // A screen reader hears each turned-to page's name; the opening page is read as the book takes the focus.
-  const [turned, setTurned] = useState(false);
-  useEffect(() => {
-    const next = pictureList[current + 1];
-    if (next) prefetchImage(next.imageUrl);
-  }, [current, pictureList]);
+  // The page turned to last (none until the first turn): a screen reader hears the name of each page the
+  // book comes to rest on, the opening page being read as the book takes the focus. Kept outside the
+  // book's own state, so that a turn renders the live region alone and not the book.
+  const [turnedTo] = useState(() => new ExternalValue<number | null>(null));
+  const settledOn = useRef(pageController.page);
 
   useEffect(() => () => pageController.dispose(), [pageController]);
 
@@ -134,7 +147,6 @@ export function TaveloViewDebug({ pictureList, pageColor }: TaveloViewDebugProps
     const record = pictureList[i];
     return record ? `${i + 1} of ${N}, ${shown.translate(record.imageName)}` : null;
   };
-  const turnedTo = turned ? pictureList[current] : undefined;
 
   return (
     <main style={{ position: 'absolute', inset: 0, background: cssColor(pageColor) }} data-testid="book">
@@ -142,14 +154,22 @@ export function TaveloViewDebug({ pictureList, pageColor }: TaveloViewDebugProps
         <PageView
           controller={pageController}
           pages={getPageList(strings)}
-          onPageChanged={(index) => {
-            // What follows the page (the screen reader's line, the picture fetched ahead) is rendered
-            // between scroll frames; the name is spoken at once.
-            startTransition(() => {
-              setCurrent(index);
-              setTurned(true);
-            });
-            _onPageViewChange(index);
+          onPageChanged={_onPageViewChange}
+          onSettled={(index) => {
+            // What follows a turn waits until the book has come to rest on the page: a screen reader's
+            // line for it (none for pages swiped past), and what makes the page after it quick to show
+            // and to hear (its picture fetched, its clip loaded where the name would play as one).
+            if (index !== settledOn.current) {
+              settledOn.current = index;
+              turnedTo.set(index);
+            }
+            const next = pictureList[index + 1];
+            if (!next) return;
+            prefetchImage(next.imageUrl);
+            if (PictureMetaData.volume === 'on') {
+              const language = new LanguageController().getSelectedLanguage();
+              prepareClip(language, clipPathOf(language.langCode, next.imageName));
+            }
           }}
           label="Picture book"
           pageLabel={pageLabel(strings)}
@@ -157,7 +177,7 @@ export function TaveloViewDebug({ pictureList, pageColor }: TaveloViewDebugProps
           buildAhead={(i) => i < N}
         />
       )}
-      <LiveRegion text={turnedTo && strings ? strings.translate(turnedTo.imageName) : ''} />
+      <TurnedName turnedTo={turnedTo} pictureList={pictureList} strings={strings} />
     </main>
   );
 }
