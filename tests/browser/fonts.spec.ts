@@ -4,6 +4,7 @@ import { TaveloData } from '../../src/playarea/data/tavelo_data';
 import { PictureMenuModel } from '../../src/playarea/home/picture_menu_model';
 import { checkFit, type FitReport } from './fonts_fit';
 import { expect, openApp, openBook, test, turnTo } from './fixtures';
+import { BookScreen } from './pages/book';
 
 // Without the fonts phones carry for these scripts, Chromium draws empty boxes and no size means anything.
 const SCRIPT_FONTS = ['Tamil', 'Devanagari', 'Telugu'].map(
@@ -114,7 +115,7 @@ if (missingFonts.length > 0) {
           const longest = names.reduce((a, b) => (b.name.length > a.name.length ? b : a));
           await openBook(page, longest.card);
           await turnTo(page, longest.index);
-          const box = page.getByTestId('name-box').filter({ visible: true });
+          const box = new BookScreen(page).shownName;
           await expect(box).toHaveText(longest.name);
           const own = await checkFit(box, { text: 'span', full: B + 3 });
           expect(own.problems).toEqual([]);

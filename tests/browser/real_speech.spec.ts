@@ -13,6 +13,7 @@ import {
 } from '../../scripts/speech-env.mjs';
 import { TEST_ORIGIN } from '../../scripts/test-ports.mjs';
 import { openBook, turnTo } from './fixtures';
+import { BookScreen } from './pages/book';
 import { ParentGate } from './pages/gate';
 import { LanguagePicker, type LanguageTile } from './pages/picker';
 
@@ -171,7 +172,7 @@ test.describe('speech through a real engine', () => {
         const recording = await env.record();
         const pageSound = await env.record('page');
         await openBook(page, 'Wild Animals');
-        await expect(page.getByTestId('name-box').filter({ visible: true })).toHaveText(book('Elephant'));
+        await expect(new BookScreen(page).shownName).toHaveText(book('Elephant'));
         // A marker in the engine's own queue, in a voice that is there: whatever the app had sent would be
         // heard before it.
         const marker = await page.evaluate(

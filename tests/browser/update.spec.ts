@@ -3,6 +3,7 @@ import { join } from 'node:path';
 import sharp from 'sharp';
 import type { Page } from '@playwright/test';
 import { test, expect, openApp, openBook } from './fixtures';
+import { BookScreen } from './pages/book';
 import { TEST_ORIGIN, TEST_OUT_DIR } from '../../scripts/test-ports.mjs';
 import { buildDeploy, startUpdateProxy } from '../../scripts/update-proxy.mjs';
 
@@ -31,11 +32,12 @@ async function startAndLook(page: Page, origin: string) {
   await openApp(page, `${origin}/`);
   const code = await page.evaluate(() => document.documentElement.dataset.deploy ?? 'first');
   await openBook(page, 'Fruits');
-  const img = page.getByTestId('picture-box').filter({ visible: true }).locator('img');
+  const book = new BookScreen(page);
+  const img = book.shownPicture.locator('img');
   await expect.poll(() => img.evaluate((i: HTMLImageElement) => i.complete && i.naturalWidth > 0)).toBe(true);
   return {
     code,
-    word: (await page.getByTestId('name-box').filter({ visible: true }).textContent())?.trim(),
+    word: (await book.shownName.textContent())?.trim(),
     pictureWidth: await img.evaluate((i: HTMLImageElement) => i.naturalWidth),
   };
 }
