@@ -166,7 +166,13 @@ export function PageView({ controller, pages, onPageChanged, onSettled, label, p
   const settledAt = useRef<() => void>(() => undefined);
   const settle = useCallback(() => {
     followPosition();
-    if (!controller.disposed) reportSettled.current?.(controller.page);
+    // Told in a task of its own too, after the scrollend event and the frame it ends.
+    const pending = pendingReports.current;
+    const timer = setTimeout(() => {
+      pending.delete(timer);
+      if (!controller.disposed) reportSettled.current?.(controller.page);
+    }, 0);
+    pending.add(timer);
     settledAt.current();
     settledAt.current = whenIdle(() => {
       const page = controller.page;

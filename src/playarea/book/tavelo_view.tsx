@@ -4,6 +4,7 @@ import { ExternalValue, useExternalValue } from '../../platform/external_value';
 import { prefetchImage } from '../../platform/assets';
 import { LiveRegion } from '../../platform/live_region';
 import { useLocalizations } from '../../platform/localizations';
+import { whenIdle } from '../../platform/idle';
 import { useRoute } from '../../platform/navigator';
 import { PageController, PageView } from '../../platform/page_view';
 import { mark } from '../../platform/perf_marks';
@@ -134,6 +135,9 @@ export function TaveloViewDebug({ pictureList, pageColor }: TaveloViewDebugProps
   // book's own state, so that a turn renders the live region alone and not the book.
   const [turnedTo] = useState(() => new ExternalValue<number | null>(null));
   const settledOn = useRef(pageController.page);
+  /** Cancels the fetching and loading ahead not started yet for the page after the settled one. */
+  const cancelAhead = useRef<() => void>(() => undefined);
+  useEffect(() => () => cancelAhead.current(), []);
 
   useEffect(() => () => pageController.dispose(), [pageController]);
 
@@ -164,12 +168,14 @@ export function TaveloViewDebug({ pictureList, pageColor }: TaveloViewDebugProps
               turnedTo.set(index);
             }
             const next = pictureList[index + 1];
+            cancelAhead.current();
             if (!next) return;
-            prefetchImage(next.imageUrl);
-            if (PictureMetaData.volume === 'on') {
+            cancelAhead.current = whenIdle(() => {
+              prefetchImage(next.imageUrl);
+              if (PictureMetaData.volume !== 'on') return;
               const language = new LanguageController().getSelectedLanguage();
               prepareClip(language, clipPathOf(language.langCode, next.imageName));
-            }
+            }, 250);
           }}
           label="Picture book"
           pageLabel={pageLabel(strings)}
