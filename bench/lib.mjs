@@ -152,6 +152,24 @@ export async function pickLanguage(page, name) {
   await page.getByTestId('language-picker').waitFor({ state: 'detached' });
 }
 
+/**
+ * Page turns and then quick flicks (see swipeThrough), each in the 32-page book opened afresh by a finger's
+ * tap (a mouse left over the book would make hover events on every frame); adds their p95 frame intervals
+ * and longest tasks to `into` (frames, turnLongest, flickFrames, flickLongest). Leaves the book closed.
+ */
+export async function turnsAndFlicks(page, cdp, into) {
+  await tapOpenBook(page, cdp, 'Vegetables');
+  const turns = await swipeThrough(page, TURNS, TURN_REST_MS);
+  into.frames.push(turns.p95);
+  into.turnLongest.push(turns.longest);
+  await closeBook(page);
+  await tapOpenBook(page, cdp, 'Vegetables');
+  const flicks = await swipeThrough(page);
+  into.flickFrames.push(flicks.p95);
+  into.flickLongest.push(flicks.longest);
+  await closeBook(page);
+}
+
 /** Page turns as the benchmarks make them: this many, each let settle and then left this long (ms). */
 export const TURNS = 20;
 export const TURN_REST_MS = 300;

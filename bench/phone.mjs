@@ -5,15 +5,12 @@ import {
   SLOW_NETWORK,
   centreOf,
   closeBook,
-  TURN_REST_MS,
-  TURNS,
   fingerTap,
   freshDir,
   markTime,
   progress,
-  swipeThrough,
-  tapOpenBook,
   transitionsDone,
+  turnsAndFlicks,
   withProfile,
 } from './lib.mjs';
 import { rmSync } from 'node:fs';
@@ -118,16 +115,7 @@ async function pageTurns(app, cpu, into) {
     async (_c, page, cdp) => {
       await page.goto(app.url);
       await markTime(page, 'home-shown', 60_000);
-      // A finger, not the mouse: a mouse left over the book would make hover events on every frame.
-      await tapOpenBook(page, cdp, 'Vegetables');
-      const turns = await swipeThrough(page, TURNS, TURN_REST_MS);
-      into.frames.push(turns.p95);
-      into.turnLongest.push(turns.longest);
-      await closeBook(page);
-      await tapOpenBook(page, cdp, 'Vegetables');
-      const flicks = await swipeThrough(page);
-      into.flickFrames.push(flicks.p95);
-      into.flickLongest.push(flicks.longest);
+      await turnsAndFlicks(page, cdp, into);
     },
     { cpu },
   );

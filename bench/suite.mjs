@@ -13,10 +13,7 @@ import {
   quantile,
   startApp,
   stats,
-  swipeThrough,
-  TURN_REST_MS,
-  TURNS,
-  tapOpenBook,
+  turnsAndFlicks,
   transitionsDone,
   turnTo,
   withProfile,
@@ -129,21 +126,11 @@ async function inTheBooks({ app, reps, record }) {
     }
     record('speechFirst', 'speech latency, first of a language (ms)', firstOfLanguage, { max: 16, of: '≤ 16' });
 
-    // Page turns across the 32-page book, each let settle, and quick flicks that never let it (see
-    // swipeThrough); long tasks and frame intervals. The book is opened by a finger: a mouse left over it
-    // would make hover events on every frame.
+    // Page turns across the 32-page book, each let settle, and quick flicks that never let it; long tasks
+    // and frame intervals.
     for (let r = 0; r < reps; r++) {
       progress('page turns and quick flicks', r + 1, reps);
-      await tapOpenBook(page, cdp, 'Vegetables');
-      const settled = await swipeThrough(page, TURNS, TURN_REST_MS);
-      turns.frames.push(settled.p95);
-      turns.turnLongest.push(settled.longest);
-      await closeBook(page);
-      await tapOpenBook(page, cdp, 'Vegetables');
-      const flicks = await swipeThrough(page);
-      turns.flickFrames.push(flicks.p95);
-      turns.flickLongest.push(flicks.longest);
-      await closeBook(page);
+      await turnsAndFlicks(page, cdp, turns);
     }
     record('frames', 'page turns: p95 frame interval (ms)', turns.frames, { max: 20, of: '≤ 20' });
     record('longTasks', 'page turns: longest long task (ms)', turns.turnLongest, { max: 50, of: 'none over 50' });
