@@ -151,8 +151,16 @@ export function PageView({ controller, pages, onPageChanged, onSettled, label, p
     const now = shown.current;
     if (!sameRange(now, rendered.current.range)) startTransition(() => setRange(now));
   }, []);
-  /** Page changes not yet told: each is told in a task of its own, after the scroll event that found it. */
+  /** What is to be told and not told yet: each in a task of its own, after the event that found it. */
   const pendingReports = useRef(new Set<ReturnType<typeof setTimeout>>());
+  const tellLater = useCallback((tell: () => void) => {
+    const pending = pendingReports.current;
+    const timer = setTimeout(() => {
+      pending.delete(timer);
+      tell();
+    }, 0);
+    pending.add(timer);
+  }, []);
   useEffect(() => {
     const pending = pendingReports.current;
     return () => {
@@ -167,19 +175,16 @@ export function PageView({ controller, pages, onPageChanged, onSettled, label, p
   const settle = useCallback(() => {
     followPosition();
     // Told in a task of its own too, after the scrollend event and the frame it ends.
-    const pending = pendingReports.current;
-    const timer = setTimeout(() => {
-      pending.delete(timer);
+    tellLater(() => {
       if (!controller.disposed) reportSettled.current?.(controller.page);
-    }, 0);
-    pending.add(timer);
+    });
     settledAt.current();
     settledAt.current = whenIdle(() => {
       const page = controller.page;
       if (controller.disposed || rendered.current.around === page) return;
       startTransition(() => setAround(page));
     }, 500);
-  }, [controller, followPosition]);
+  }, [controller, followPosition, tellLater]);
   useEffect(() => {
     settle();
     return () => settledAt.current();
@@ -214,18 +219,13 @@ export function PageView({ controller, pages, onPageChanged, onSettled, label, p
       controller.page = current;
       // Told after this scroll event, in a task of its own: what follows a page change (speech among it)
       // does not hold back the frame the swipe is drawing.
-      const pending = pendingReports.current;
-      const timer = setTimeout(() => {
-        pending.delete(timer);
-        report.current(current);
-      }, 0);
-      pending.add(timer);
+      tellLater(() => report.current(current));
     }
     if (!('onscrollend' in el)) {
       clearTimeout(settleTimer.current);
       settleTimer.current = setTimeout(settle, SETTLED_MS);
     }
-  }, [controller, pageCount, settle]);
+  }, [controller, pageCount, settle, tellLater]);
   useEffect(() => () => clearTimeout(settleTimer.current), []);
 
   useLayoutEffect(() => {
