@@ -33,10 +33,16 @@ const PERF_RECORDER = `(() => {
   watch('element', (e) => perf.painted.push({ name: e.identifier, time: e.renderTime || e.loadTime }));
 })();`;
 
+/** The longest task that ended after `from` and by `to`: the task that runs the hand-over counts as after it. */
 const longestSince = (page, from, to = Infinity) =>
   page.evaluate(
     ([a, b]) =>
-      Math.max(0, ...window.__benchPerf.long.filter((t) => t.start >= a && t.start < b).map((t) => t.duration)),
+      Math.max(
+        0,
+        ...window.__benchPerf.long
+          .filter((t) => t.start + t.duration > a && t.start + t.duration <= b)
+          .map((t) => t.duration),
+      ),
     [from, to],
   );
 

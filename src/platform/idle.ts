@@ -16,3 +16,13 @@ export function whenIdle(run: () => void, timeout: number): () => void {
   const timer = setTimeout(run, timeout);
   return () => clearTimeout(timer);
 }
+
+/** Runs `run` once the next frame is on screen (a timeout set from an animation frame); returns a cancel. */
+export function afterNextPaint(run: () => void): () => void {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const frame = requestAnimationFrame(() => (timer = setTimeout(run, 0)));
+  return () => {
+    cancelAnimationFrame(frame);
+    clearTimeout(timer);
+  };
+}

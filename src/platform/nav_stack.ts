@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import { prefersReducedMotion } from './reduced_motion';
 import { historyPopped, historyPushed, historyReplaced, type BackTarget } from './history_bridge';
 
 export type RouteKind = 'page' | 'dialog';
@@ -27,8 +28,7 @@ const PAGE_TRANSITION_MS = 300;
 
 /** Length of the page transition now: none where the user asks for reduced motion. */
 export function transitionMs(): number {
-  if (typeof window === 'undefined' || typeof window.matchMedia !== 'function') return PAGE_TRANSITION_MS;
-  return window.matchMedia('(prefers-reduced-motion: reduce)').matches ? 0 : PAGE_TRANSITION_MS;
+  return prefersReducedMotion() ? 0 : PAGE_TRANSITION_MS;
 }
 
 /**

@@ -2,13 +2,25 @@ import { useSyncExternalStore } from 'react';
 
 const QUERY = '(prefers-reduced-motion: reduce)';
 
+/** The one query, made once and followed: each route's render asks for it, and a new query costs a style lookup. */
+let list: MediaQueryList | null | undefined;
+let reduced = false;
+
 function query(): MediaQueryList | null {
-  return typeof window !== 'undefined' && typeof window.matchMedia === 'function' ? window.matchMedia(QUERY) : null;
+  if (list === undefined) {
+    list = typeof window !== 'undefined' && typeof window.matchMedia === 'function' ? window.matchMedia(QUERY) : null;
+    reduced = list?.matches ?? false;
+    list?.addEventListener('change', (e) => {
+      reduced = e.matches;
+    });
+  }
+  return list;
 }
 
 /** True where the user asks for reduced motion: transitions and smooth scrolls then jump. */
 export function prefersReducedMotion(): boolean {
-  return query()?.matches ?? false;
+  query();
+  return reduced;
 }
 
 function subscribe(listener: () => void): () => void {

@@ -114,6 +114,11 @@ if (missingFonts.length > 0) {
           // The widest-looking name first on its own page, as the book itself draws it.
           const longest = names.reduce((a, b) => (b.name.length > a.name.length ? b : a));
           await openBook(page, longest.card);
+          // First on a page built ahead, out of sight beside the page in view: fitted there as well.
+          await turnTo(page, longest.index > 0 ? longest.index - 1 : 1);
+          const ahead = page.locator(`.tv-page-slot[data-ahead][data-page="${longest.index}"]`).getByTestId('name-box');
+          await expect(ahead).toHaveText(longest.name);
+          await expect.poll(async () => (await checkFit(ahead, { text: 'span', full: B + 3 })).problems).toEqual([]);
           await turnTo(page, longest.index);
           const box = new BookScreen(page).shownName;
           await expect(box).toHaveText(longest.name);

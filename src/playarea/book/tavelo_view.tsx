@@ -4,7 +4,7 @@ import { ExternalValue, useExternalValue } from '../../platform/external_value';
 import { prefetchImage } from '../../platform/assets';
 import { LiveRegion } from '../../platform/live_region';
 import { useLocalizations } from '../../platform/localizations';
-import { whenIdle } from '../../platform/idle';
+import { afterNextPaint, whenIdle } from '../../platform/idle';
 import { useRoute } from '../../platform/navigator';
 import { PageController, PageView } from '../../platform/page_view';
 import { mark } from '../../platform/perf_marks';
@@ -40,16 +40,6 @@ function useBookStrings(): AppLocalizations | null {
   if (strings) return strings;
   if (scope && settledLoad === scope.loaded) return new AppLocalizations(scope.locale);
   return null;
-}
-
-/** Runs `run` once the next frame is on screen (a timeout set from an animation frame); returns a cancel. */
-export function afterNextPaint(run: () => void): () => void {
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const frame = requestAnimationFrame(() => (timer = setTimeout(run, 0)));
-  return () => {
-    cancelAnimationFrame(frame);
-    clearTimeout(timer);
-  };
 }
 
 /**

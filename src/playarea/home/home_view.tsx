@@ -1,5 +1,6 @@
 import { startTransition, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { useDocumentLanguage } from '../../platform/document_language';
+import { afterNextPaint } from '../../platform/idle';
 import { mark } from '../../platform/perf_marks';
 import { useExternalValue } from '../../platform/external_value';
 import { keepVoiceClipsFor, registerServiceWorker } from '../../platform/service_worker';
@@ -7,7 +8,6 @@ import { useWindowSize } from '../../platform/window_size';
 import { Constants, cssColor } from '../../util/constrants';
 import { SizeCalculatorUtil, useScreenMetrics } from '../../util/size_calculator';
 import { PictureMetaData } from '../picturemeta/picture_meta_model';
-import { afterNextPaint } from '../book/tavelo_view';
 import { LanguageController } from '../settings/language_controller';
 import { PictureMenuCard } from './picture_menu_card';
 import { PictureMenuModel } from './picture_menu_model';
@@ -15,10 +15,11 @@ import { TaveloFloatingAction } from './tavelo_floating_action';
 import './home.css';
 
 /**
- * Cards built in the home screen's first frame: more than the strip shows before it is scrolled (a card
- * is 0.7 W wide in a strip of 0.9 W). The others follow right after that frame.
+ * Cards built in the home screen's first frame: those the strip shows before it is scrolled (a card is
+ * 0.7 W wide and a gap 0.05 W in a strip of 0.9 W: the first card and the edge of the second). The others
+ * follow right after that frame.
  */
-const FIRST_CARDS = 3;
+export const FIRST_CARDS = 2;
 
 /**
  * The strip's items: each category card followed by a gap of 0.05 W, the last one included. Cards from
@@ -39,8 +40,11 @@ export function getPictureMenuCard(W: number, H: number, built = Infinity): Reac
   return items;
 }
 
-/** Cards built in each later step: thirteen in one piece made a long task of its own on a slow phone. */
-const CARDS_PER_STEP = 3;
+/**
+ * Cards built in each later step. Putting a card in starts its three pictures (giving an image its source
+ * looks it up in the cache in that same task): three cards in one piece made a long task on a slow phone.
+ */
+const CARDS_PER_STEP = 1;
 
 /**
  * How many cards are built: FIRST_CARDS in the home screen's first frame, then a few more once each frame

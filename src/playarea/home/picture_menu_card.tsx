@@ -5,7 +5,8 @@ import { primeAudio } from '../../platform/audio_clips';
 import { primeSpeech } from '../../platform/speech_engine';
 import { cssColor } from '../../util/constrants';
 import { useScreenMetrics } from '../../util/size_calculator';
-import { afterNextPaint, TaveloViewDebug } from '../book/tavelo_view';
+import { afterNextPaint } from '../../platform/idle';
+import { TaveloViewDebug } from '../book/tavelo_view';
 import { TaveloData } from '../data/tavelo_data';
 import type { PictureMenu } from './picture_menu_model';
 

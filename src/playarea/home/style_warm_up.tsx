@@ -1,8 +1,9 @@
+import { useEffect, useState } from 'react';
 import { createRoot } from 'react-dom/client';
 import { AppShell } from '../../platform/navigator';
 import { Constants, cssColor } from '../../util/constrants';
 import { useScreenMetrics } from '../../util/size_calculator';
-import { getPictureMenuCard } from './home_view';
+import { FIRST_CARDS, getPictureMenuCard } from './home_view';
 import { TaveloFloatingAction } from './tavelo_floating_action';
 
 /**
@@ -10,16 +11,29 @@ import { TaveloFloatingAction } from './tavelo_floating_action';
  * the browser find and shape their fonts before the hand-over, whose first frame otherwise spends most
  * of its time on that.
  */
-function WarmUpHome() {
+function WarmUpHome({ onDone }: { onDone: () => void }) {
   const { W, H, B } = useScreenMetrics();
+  // The speed dial comes in a task of its own after the rest: the two in one piece made the longest task
+  // of the splash longer still.
+  const [dial, setDial] = useState(false);
+  useEffect(() => {
+    const timer = setTimeout(() => setDial(true), 0);
+    return () => clearTimeout(timer);
+  }, []);
+  useEffect(() => {
+    if (!dial) return;
+    const timer = setTimeout(onDone, 0);
+    return () => clearTimeout(timer);
+  }, [dial, onDone]);
   return (
     <div className="tv-warm-up" style={{ display: 'flex', flexDirection: 'column' }}>
       <h1 style={{ margin: 0, fontSize: 'inherit', color: cssColor(Constants.textColor), fontWeight: 500 }}>
         <span style={{ display: 'block', fontSize: B + 10 }}>Zendara</span>
         <span style={{ display: 'block', fontSize: B }}>Tavelo</span>
       </h1>
-      <div style={{ display: 'flex' }}>{getPictureMenuCard(W, H, 3).slice(0, 6)}</div>
-      <TaveloFloatingAction />
+      <div style={{ display: 'flex' }}>{getPictureMenuCard(W, H, FIRST_CARDS).slice(0, 2 * FIRST_CARDS)}</div>
+      {/* Built at once: the Material speed dial's styles are made here, not in the home screen's tasks. */}
+      {dial && <TaveloFloatingAction builtAtOnce />}
     </div>
   );
 }
@@ -37,7 +51,6 @@ export function warmUpHomeStyles(): () => void {
     'position:fixed;left:-10000px;top:0;width:800px;height:400px;visibility:hidden;pointer-events:none';
   document.body.appendChild(host);
   const root = createRoot(host);
-  root.render(<AppShell home={() => <WarmUpHome />} />);
   let done = false;
   const dispose = () => {
     if (done) return;
@@ -46,6 +59,8 @@ export function warmUpHomeStyles(): () => void {
     root.unmount();
     host.remove();
   };
-  const timer = setTimeout(dispose, 250);
+  // Gone once its last part is in, and in any case after a while.
+  const timer = setTimeout(dispose, 2000);
+  root.render(<AppShell home={() => <WarmUpHome onDone={dispose} />} />);
   return dispose;
 }

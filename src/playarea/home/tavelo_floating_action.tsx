@@ -112,12 +112,14 @@ function DialAction({ icon, name, onClick, slotProps, open = false, delay = 0, i
 export interface TaveloFloatingActionProps {
   /** True while the screen under it is still being built: the speed dial is built only after that. */
   waiting?: boolean;
+  /** Builds the speed dial in the first render (the splash's warm-up, which makes its styles ahead). */
+  builtAtOnce?: boolean;
 }
 
 /** The home screen's speed dial: parent gate, sound switch and language picker. */
-export function TaveloFloatingAction({ waiting = false }: TaveloFloatingActionProps) {
+export function TaveloFloatingAction({ waiting = false, builtAtOnce = false }: TaveloFloatingActionProps) {
   const [open, setOpen] = useState(false);
-  const [built, setBuilt] = useState(false);
+  const [built, setBuilt] = useState(builtAtOnce);
   const dial = useRef<HTMLDivElement>(null);
   // A screen opened from the dial gives the focus back to the main button, not to an action that hides.
   const mainButton = () => dial.current?.querySelector<HTMLElement>('.MuiSpeedDial-fab');
