@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { prefersReducedMotion } from './reduced_motion';
+import { prefersReducedMotion } from './motion_query';
 import { historyPopped, historyPushed, historyReplaced, type BackTarget } from './history_bridge';
 
 export type RouteKind = 'page' | 'dialog';

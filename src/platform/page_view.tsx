@@ -10,7 +10,7 @@ import {
   type ReactNode,
 } from 'react';
 import { whenIdle } from './idle';
-import { prefersReducedMotion } from './reduced_motion';
+import { prefersReducedMotion } from './motion_query';
 import './focus_ring.css';
 
 /** Holds a page view's position; the position is kept while its owner lives, also if the view is made anew. */

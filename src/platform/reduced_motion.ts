@@ -1,30 +1,12 @@
 import { useSyncExternalStore } from 'react';
+import { prefersReducedMotion, reducedMotionQuery } from './motion_query';
 
-const QUERY = '(prefers-reduced-motion: reduce)';
-
-/** The one query, made once and followed: each route's render asks for it, and a new query costs a style lookup. */
-let list: MediaQueryList | null | undefined;
-let reduced = false;
-
-function query(): MediaQueryList | null {
-  if (list === undefined) {
-    list = typeof window !== 'undefined' && typeof window.matchMedia === 'function' ? window.matchMedia(QUERY) : null;
-    reduced = list?.matches ?? false;
-    list?.addEventListener('change', (e) => {
-      reduced = e.matches;
-    });
-  }
-  return list;
-}
-
-/** True where the user asks for reduced motion: transitions and smooth scrolls then jump. */
-export function prefersReducedMotion(): boolean {
-  query();
-  return reduced;
-}
+// The query itself lives apart, in the page's first script (route transitions ask it); this hook only in
+// the screens that follow the setting.
+export { prefersReducedMotion };
 
 function subscribe(listener: () => void): () => void {
-  const list = query();
+  const list = reducedMotionQuery();
   list?.addEventListener('change', listener);
   return () => list?.removeEventListener('change', listener);
 }
