@@ -5,8 +5,7 @@ let list: MediaQueryList | undefined;
 
 /** The reduced-motion media query, live; null where the browser has none. */
 export function reducedMotionQuery(): MediaQueryList | null {
-  if (typeof window === 'undefined' || typeof window.matchMedia !== 'function') return null;
-  return (list ??= window.matchMedia(QUERY));
+  return typeof matchMedia === 'function' ? (list ??= matchMedia(QUERY)) : null;
 }
 
 /** True where the user asks for reduced motion: transitions and smooth scrolls then jump. */

@@ -105,14 +105,6 @@ const Slot = memo(function Slot({ index, page, built, ahead, name }: SlotProps) 
   );
 });
 
-/**
- * Whether an element lies on a page built ahead, beside the one in view: what it lays out can wait for
- * the frame that draws it. Reads the page's markup only, never its layout.
- */
-export function isOnPageBuiltAhead(el: Element): boolean {
-  return el.closest('.tv-page-slot[data-ahead]') !== null;
-}
-
 /** Whether page i has its content: it is in view as rendered, or beside the settled page and may be built ahead. */
 function isBuilt(
   i: number,

@@ -1,7 +1,5 @@
 import { memo, useLayoutEffect, useRef } from 'react';
 import { AssetImage } from '../../platform/asset_image';
-import { afterNextPaint } from '../../platform/idle';
-import { isOnPageBuiltAhead } from '../../platform/page_view';
 import { cssColor } from '../../util/constrants';
 import type { AppLocalizations } from '../../util/i18n_util';
 import { useScreenMetrics } from '../../util/size_calculator';
@@ -64,18 +62,11 @@ function useFittedName(full: number, name: string, width: number, height: number
     const boxEl = box.current;
     const textEl = text.current;
     if (!boxEl || !textEl) return;
-    // Fitting measures the name, which lays out the page there and then. A page built ahead is out of
-    // sight: its name is fitted once the frame that lays it out anyway is drawn, so that building it
-    // does not lay it out in the same task.
-    const later = isOnPageBuiltAhead(boxEl) ? afterNextPaint(() => fitName(boxEl, textEl, full)) : undefined;
-    if (!later) fitName(boxEl, textEl, full);
+    fitName(boxEl, textEl, full);
     // A browser's page translation rewrites the text node in place; the name must still fit then.
     const observer = new MutationObserver(() => fitName(boxEl, textEl, full));
     observer.observe(textEl, { characterData: true, childList: true, subtree: true });
-    return () => {
-      later?.();
-      observer.disconnect();
-    };
+    return () => observer.disconnect();
   }, [full, name, width, height]);
   return { box, text };
 }
