@@ -3,7 +3,6 @@ import { prefersReducedMotion, reducedMotionQuery } from './motion_query';
 
 // The query itself lives apart, in the page's first script (route transitions ask it); this hook only in
 // the screens that follow the setting.
-export { prefersReducedMotion };
 
 function subscribe(listener: () => void): () => void {
   const list = reducedMotionQuery();

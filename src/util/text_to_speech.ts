@@ -59,7 +59,7 @@ export class TextToSpeech {
       // Whether the device can speak the language is known once its voice list is (at most a short wait).
       await voicesForOpening();
       if (turn !== turns) return;
-      if (voiceAvailability(voiceList.value, language.ttsLangCode) === 'none') {
+      if (heardAsClip(language)) {
         await playClip(clipPath);
         return;
       }
@@ -73,8 +73,12 @@ export class TextToSpeech {
  * clip (this device has no voice for the language): the clip is loaded while the one playing goes on.
  */
 export function prepareClip(language: SpeechLanguage, clipPath: string): void {
-  if (!supportsAudio() || voiceAvailability(voiceList.value, language.ttsLangCode) !== 'none') return;
-  preloadClip(clipPath);
+  if (supportsAudio() && heardAsClip(language)) preloadClip(clipPath);
+}
+
+/** Whether a name in the language is heard as its built-in clip: this device has no voice for it. */
+function heardAsClip(language: SpeechLanguage): boolean {
+  return voiceAvailability(voiceList.value, language.ttsLangCode) === 'none';
 }
 
 /** Where the built-in clip of a name lives: one MP3 per language and name key. */
