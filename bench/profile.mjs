@@ -9,7 +9,7 @@
 //   tap       the first tap on a card once the home screen has settled, until its book has come in
 //   handover  from the splash's hand-over until a second after the home screen is shown
 //   splash    from navigation start until the hand-over
-//   turns     ten smooth swipes through the 32-page book, as the benchmark makes them
+//   turns     ten page turns through the 32-page book, each let settle, as the benchmark makes them
 import { execFileSync } from 'node:child_process';
 import { rmSync, writeFileSync } from 'node:fs';
 import {
@@ -21,6 +21,7 @@ import {
   progress,
   swipeThrough,
   tapOpenBook,
+  TURN_REST_MS,
   transitionsDone,
   withProfile,
 } from './lib.mjs';
@@ -208,7 +209,7 @@ try {
         await page.waitForTimeout(1000);
         const stop = await startTrace(cdp);
         await page.evaluate(() => performance.mark('tavelo:bench-turns'));
-        await swipeThrough(page, 10);
+        await swipeThrough(page, 10, TURN_REST_MS);
         trace = await stop();
       } else {
         const stop = await startTrace(cdp);

@@ -249,7 +249,9 @@ export function PageView({ controller, pages, onPageChanged, onSettled, label, p
       width.current = w;
       el.scrollLeft = controller.page * w;
       shown.current = [controller.page, controller.page];
-      setRange(shown.current);
+      // On the first fit the range is already this page's: rendering the view again would only add to
+      // the task that puts it on screen.
+      if (!sameRange(shown.current, rendered.current.range)) setRange(shown.current);
     };
     fit();
     const observer = new ResizeObserver(fit);
