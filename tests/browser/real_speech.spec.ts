@@ -83,10 +83,13 @@ const names = (page: Page) =>
     (window as unknown as { __engineLog: Array<Partial<EngineLogEntry>> }).__engineLog.filter((e) => e.text?.trim()),
   ) as Promise<EngineLogEntry[]>;
 
-/** Waits until name number `n` (from 0) has started or failed; returns it. */
+/**
+ * Waits until name number `n` (from 0) has started or failed; returns it. Looked for often, not with the
+ * poll's growing pauses: a short name can be over within one of those, before the turn meant to cut it.
+ */
 async function started(page: Page, n: number): Promise<EngineLogEntry> {
   await expect
-    .poll(async () => (await names(page))[n]?.startAt ?? (await names(page))[n]?.error ?? null)
+    .poll(async () => (await names(page))[n]?.startAt ?? (await names(page))[n]?.error ?? null, { intervals: [20] })
     .not.toBeNull();
   return (await names(page))[n]!;
 }
