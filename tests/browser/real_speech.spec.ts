@@ -98,7 +98,13 @@ const cancelBefore = (page: Page, n: number) =>
  */
 async function started(page: Page, n: number): Promise<EngineLogEntry> {
   await expect
-    .poll(async () => (await names(page))[n]?.startAt ?? (await names(page))[n]?.error ?? null, { intervals: [20] })
+    .poll(
+      async () => {
+        const entry = (await names(page))[n];
+        return entry?.startAt ?? entry?.error ?? null;
+      },
+      { intervals: [20] },
+    )
     .not.toBeNull();
   return (await names(page))[n]!;
 }
