@@ -208,8 +208,11 @@ export async function swipeThrough(page, swipes = 50, rest = null) {
         }
         const from = frames.length;
         const settled = new Promise((r) => el.addEventListener('scrollend', r, { once: true }));
+        // Marks for a trace of the run (bench/profile.mjs): where each swipe's moving frames begin and end.
+        performance.mark('tavelo:bench-swipe');
         el.scrollTo({ left: target * width, behavior: 'smooth' });
         await settled;
+        performance.mark('tavelo:bench-settled');
         // The first interval began before the swipe did.
         moving.push(...frames.slice(from + 1));
         await new Promise((r) => setTimeout(r, pause));
