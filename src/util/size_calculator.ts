@@ -27,8 +27,13 @@ export class SizeCalculatorUtil {
 
   /** Base font size: 30 when the recorded height is greater than 1000, else 20. */
   static getPictureFontSizeBasedOnScreen(): number {
-    return SizeCalculatorUtil.landscapeHeight > 1000 ? 30 : 20;
+    return baseFontSize(SizeCalculatorUtil.landscapeHeight);
   }
+}
+
+/** The base font size for a window height: 30 when it is greater than 1000, else 20. */
+export function baseFontSize(height: number): number {
+  return height > 1000 ? 30 : 20;
 }
 
 /** Compact font size of the parent gate and the About screen: 28 when the height is greater than 600, else 18. */
@@ -39,5 +44,5 @@ export function compactFontSize(): number {
 /** The recorded W and H and the base font size B; the calling screen renders again when the size changes. */
 export function useScreenMetrics(): { W: number; H: number; B: number } {
   const { width: W, height: H } = useExternalValue(recorded);
-  return { W, H, B: H > 1000 ? 30 : 20 };
+  return { W, H, B: baseFontSize(H) };
 }

@@ -5,6 +5,7 @@ import type { AppLocalizations } from '../../util/i18n_util';
 import { useScreenMetrics } from '../../util/size_calculator';
 import { LanguageController } from '../settings/language_controller';
 import type { TaveloPage } from './book_model';
+import { NAME_WEIGHT, nameFontSize } from './name_font';
 
 export interface PicturePageProps {
   bookPage: TaveloPage;
@@ -78,7 +79,7 @@ function useFittedName(full: number, name: string, width: number, height: number
 export const PicturePage = memo(function PicturePage({ bookPage, pageColor, strings }: PicturePageProps) {
   const { W, H, B } = useScreenMetrics();
   const name = strings.translate(bookPage.imageName);
-  const { box, text } = useFittedName(B + 3, name, W, H);
+  const { box, text } = useFittedName(nameFontSize(B), name, W, H);
   return (
     <div
       className="tv-picture-page"
@@ -108,8 +109,8 @@ export const PicturePage = memo(function PicturePage({ bookPage, pageColor, stri
           style={{
             display: 'block',
             color: '#000',
-            fontWeight: 800,
-            fontSize: B + 3,
+            fontWeight: NAME_WEIGHT,
+            fontSize: nameFontSize(B),
             lineHeight: 'normal',
             textAlign: 'center',
             textWrap: 'balance',

@@ -1,12 +1,13 @@
 import { startTransition, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { useDocumentLanguage } from '../../platform/document_language';
-import { afterNextPaint } from '../../platform/idle';
+import { afterNextPaint, whenIdle } from '../../platform/idle';
 import { mark } from '../../platform/perf_marks';
 import { useExternalValue } from '../../platform/external_value';
 import { keepVoiceClipsFor, registerServiceWorker } from '../../platform/service_worker';
 import { useWindowSize } from '../../platform/window_size';
 import { Constants, cssColor } from '../../util/constrants';
 import { SizeCalculatorUtil, useScreenMetrics } from '../../util/size_calculator';
+import { nameFontSize, warmUpNameFont } from '../book/name_font';
 import { PictureMetaData } from '../picturemeta/picture_meta_model';
 import { LanguageController } from '../settings/language_controller';
 import { PictureMenuCard } from './picture_menu_card';
@@ -104,6 +105,12 @@ export function HomeView() {
   useEffect(() => keepVoiceClipsFor(new LanguageController().getLanguage(langCode).langCode), [langCode]);
   // The home screen lives under every other screen, so the page's language follows the choice from here.
   useDocumentLanguage(new LanguageController().getLanguage(langCode).langCode);
+  // A book's names are drawn bold, in a size nothing else uses, in the language's own script: their font
+  // is made ready while the home screen is idle, not in the task that builds a book's first page.
+  useEffect(() => {
+    const language = new LanguageController().getLanguage(langCode);
+    return whenIdle(() => warmUpNameFont(nameFontSize(B), language.langCode, language.language), 2000);
+  }, [langCode, B]);
 
   return (
     <main
