@@ -2,7 +2,8 @@ import { useEffect, useState } from 'react';
 import { createRoot } from 'react-dom/client';
 import { AppShell } from '../../platform/navigator';
 import { Constants, cssColor } from '../../util/constrants';
-import { useScreenMetrics } from '../../util/size_calculator';
+import { currentWindowSize } from '../../platform/window_size';
+import { SizeCalculatorUtil, useScreenMetrics } from '../../util/size_calculator';
 import { FIRST_CARDS, getPictureMenuCard } from './home_view';
 import { TaveloFloatingAction } from './tavelo_floating_action';
 
@@ -44,6 +45,10 @@ function WarmUpHome({ onDone }: { onDone: () => void }) {
  * which shortens the hand-over.
  */
 export function warmUpHomeStyles(): () => void {
+  // Laid out at the window's size, as the home screen will be: on a tablet its fonts are larger ones. (The
+  // app root records the size again as it mounts.)
+  const size = currentWindowSize();
+  SizeCalculatorUtil.setLandScapeScreenSize(size.width, size.height);
   const host = document.createElement('div');
   host.setAttribute('aria-hidden', 'true');
   host.inert = true;
