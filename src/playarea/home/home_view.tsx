@@ -101,16 +101,16 @@ export function HomeView() {
     return () => clearTimeout(timer);
   }, []);
   // The offline copy keeps the built-in voice clips of the current language (and follows a change).
-  const langCode = useExternalValue(PictureMetaData.langCodeValue);
-  useEffect(() => keepVoiceClipsFor(new LanguageController().getLanguage(langCode).langCode), [langCode]);
+  const language = new LanguageController().getLanguage(useExternalValue(PictureMetaData.langCodeValue));
+  useEffect(() => keepVoiceClipsFor(language.langCode), [language]);
   // The home screen lives under every other screen, so the page's language follows the choice from here.
-  useDocumentLanguage(new LanguageController().getLanguage(langCode).langCode);
+  useDocumentLanguage(language.langCode);
   // A book's names are drawn bold, in a size nothing else uses, in the language's own script: their font
   // is made ready while the home screen is idle, not in the task that builds a book's first page.
-  useEffect(() => {
-    const language = new LanguageController().getLanguage(langCode);
-    return whenIdle(() => warmUpNameFont(nameFontSize(B), language.langCode, language.language), 2000);
-  }, [langCode, B]);
+  useEffect(
+    () => whenIdle(() => warmUpNameFont(nameFontSize(B), language.langCode, language.language), 2000),
+    [language, B],
+  );
 
   return (
     <main
