@@ -1,4 +1,5 @@
 import { ExternalValue } from './external_value';
+import { whenIdle } from './idle';
 import { mark } from './perf_marks';
 import { chooseVoice } from './voice_choice';
 
@@ -126,6 +127,28 @@ export function voiceFor(state: VoiceListState, tag: string): SpeechSynthesisVoi
       chooseVoice(state.voices, tag, (v) => state.dropped.has(voiceKey(v))),
     );
   return byTag.get(tag)!;
+}
+
+/**
+ * Makes the voice choice for a tag while the page is idle, now and again whenever the list changes, so
+ * that the name that needs it does not wait for it: ranking a long list (a desktop engine lists thousands
+ * of voices, each read through the browser) held a book's first name back by tens of ms. Returns a stop.
+ */
+export function chooseVoiceWhenIdle(tag: string): () => void {
+  let cancel: (() => void) | undefined;
+  const choose = () => {
+    cancel?.();
+    cancel = whenIdle(() => {
+      const state = voiceList.value;
+      if (state.status === 'known') voiceFor(state, tag);
+    }, 2000);
+  };
+  choose();
+  const unsubscribe = voiceList.subscribe(choose);
+  return () => {
+    unsubscribe();
+    cancel?.();
+  };
 }
 
 /** Whether a tag can be spoken, by the state of the list. */

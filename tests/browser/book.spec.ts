@@ -24,6 +24,21 @@ test.describe('speaking books', () => {
     expect(await spokenWords(page)).toEqual(['Elephant']);
   });
 
+  test('the recordings’ player, which every name asks first, is fetched while the home screen is idle', async ({
+    page,
+    home,
+  }) => {
+    // Fetched when the first name asked for it, it held the opening name back by a round trip.
+    const player = /\/recording_playback-[\w-]+\.js$/;
+    let fetched = false;
+    page.on('request', (r) => (fetched ||= player.test(new URL(r.url()).pathname)));
+    await home.open();
+    // No book has been opened yet.
+    await expect.poll(() => fetched, { timeout: 10_000 }).toBe(true);
+    await home.openBook('Wild Animals');
+    await expect.poll(() => spokenWords(page)).toEqual(['Elephant']);
+  });
+
   test('with the sound off a book shows its pictures and speaks nothing', async ({ page, home, book, dial }) => {
     await home.open();
     await dial.toggleSound('on');

@@ -79,6 +79,14 @@ function recordingPlayback() {
   return playback;
 }
 
+/**
+ * Loads the recordings' player ahead, while the home screen is idle: every name asks it first whether a
+ * parent recorded that name, and fetching it at the first name held the book's opening name back.
+ */
+export function preloadRecordingPlayback(): void {
+  recordingPlayback().catch(() => undefined);
+}
+
 /** One open category book: a picture page per record and a closing page, each name spoken as it comes into view. */
 export function TaveloViewDebug({ pictureList, pageColor }: TaveloViewDebugProps) {
   const [pageController] = useState(() => new PageController({ initialPage: 0, keepPage: true, viewportFraction: 1 }));

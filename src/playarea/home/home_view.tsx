@@ -4,10 +4,12 @@ import { afterNextPaint, whenIdle } from '../../platform/idle';
 import { mark } from '../../platform/perf_marks';
 import { useExternalValue } from '../../platform/external_value';
 import { keepVoiceClipsFor, registerServiceWorker } from '../../platform/service_worker';
+import { chooseVoiceWhenIdle } from '../../platform/voice_list';
 import { useWindowSize } from '../../platform/window_size';
 import { Constants, cssColor } from '../../util/constrants';
 import { SizeCalculatorUtil, useScreenMetrics } from '../../util/size_calculator';
 import { nameFontSize, warmUpNameFont } from '../book/name_font';
+import { preloadRecordingPlayback } from '../book/tavelo_view';
 import { PictureMetaData } from '../picturemeta/picture_meta_model';
 import { LanguageController } from '../settings/language_controller';
 import { PictureMenuCard } from './picture_menu_card';
@@ -111,6 +113,10 @@ export function HomeView() {
     () => whenIdle(() => warmUpNameFont(nameFontSize(B), language.langCode, language.language), 2000),
     [language, B],
   );
+  // And what a name is heard through: the voice, chosen ahead, and the recordings' player, loaded ahead, so
+  // that the opening name waits for neither.
+  useEffect(() => chooseVoiceWhenIdle(language.ttsLangCode), [language]);
+  useEffect(() => whenIdle(preloadRecordingPlayback, 2000), []);
 
   return (
     <main
