@@ -55,6 +55,11 @@ export function supportsAudio(): boolean {
   return typeof Audio === 'function';
 }
 
+/** Makes the clips' players ahead (while the home screen is idle), so that the tap that primes them only primes them. */
+export function prepareAudio(): void {
+  audioElements();
+}
+
 /** Lets clips play later: call inside a user gesture (the tap that opens a book). Never fails. */
 export function primeAudio(): void {
   for (const el of audioElements()) primeElement(el);

@@ -9,7 +9,7 @@ import {
   type KeyboardEvent,
   type ReactNode,
 } from 'react';
-import { whenIdle } from './idle';
+import { afterNextPaint, whenIdle } from './idle';
 import { prefersReducedMotion } from './motion_query';
 import './focus_ring.css';
 
@@ -259,9 +259,9 @@ export function PageView({ controller, pages, onPageChanged, onSettled, label, p
     return () => observer.disconnect();
   }, [controller]);
 
-  useEffect(() => {
-    ref.current?.focus({ preventScroll: true });
-  }, []);
+  // The view takes the focus once its first frame is drawn: focusing it before then made the browser work
+  // out the whole new view's style inside the task that builds it.
+  useEffect(() => afterNextPaint(() => ref.current?.focus({ preventScroll: true })), []);
 
   const onKeyDown = (e: KeyboardEvent) => {
     const step = e.key === 'ArrowRight' ? 1 : e.key === 'ArrowLeft' ? -1 : 0;

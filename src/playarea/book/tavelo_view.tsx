@@ -1,5 +1,4 @@
 import { startTransition, useCallback, useEffect, useRef, useState } from 'react';
-import { decodeAhead } from '../../platform/asset_image';
 import { ExternalValue, useExternalValue } from '../../platform/external_value';
 import { prefetchImage } from '../../platform/assets';
 import { LiveRegion } from '../../platform/live_region';
@@ -93,8 +92,6 @@ export function TaveloViewDebug({ pictureList, pageColor }: TaveloViewDebugProps
   const strings = useBookStrings();
   const painted = useAfterFirstPaint();
   const N = pictureList.length;
-  // The first picture is decoded while the book comes in, so that its page shows it in its first frame.
-  useState(() => pictureList[0] && decodeAhead(pictureList[0].imageUrl));
 
   const _onPageViewChange = useCallback(
     (index: number) => {

@@ -1,5 +1,6 @@
 import { startTransition, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { useDocumentLanguage } from '../../platform/document_language';
+import { prepareAudio } from '../../platform/audio_clips';
 import { afterNextPaint, whenIdle } from '../../platform/idle';
 import { mark } from '../../platform/perf_marks';
 import { useExternalValue } from '../../platform/external_value';
@@ -121,9 +122,17 @@ export function HomeView() {
     [language, B],
   );
   // And what a name is heard through: the voice, chosen ahead, and the recordings' player, loaded ahead, so
-  // that the opening name waits for neither.
+  // that the opening name waits for neither; the clips' players are made ahead, so that the tap that opens a
+  // book only primes them.
   useEffect(() => chooseVoiceWhenIdle(language.ttsLangCode), [language]);
-  useEffect(() => whenIdle(preloadRecordingPlayback, 2000), []);
+  useEffect(
+    () =>
+      whenIdle(() => {
+        preloadRecordingPlayback();
+        prepareAudio();
+      }, 2000),
+    [],
+  );
 
   return (
     <main
