@@ -26,13 +26,6 @@ import './home.css';
 export const FIRST_CARDS = 2;
 
 /**
- * Cards the strip draws at once, as soon as each is built: those in view before the strip is scrolled and
- * the two after them, which the browser counts as near enough to draw. Leaving those two out of rendering
- * until found near (as the cards further on are) made the frame that built each of them lay it out twice.
- */
-const NEAR_CARDS = FIRST_CARDS + 2;
-
-/**
  * The strip's items: each category card followed by a gap of 0.05 W, the last one included. Cards from
  * `built` on are still empty boxes of a card's size, so the strip is as long as with every card.
  */
@@ -41,7 +34,7 @@ export function getPictureMenuCard(W: number, H: number, built = Infinity): Reac
   new PictureMenuModel().menuList.forEach((menu, i) => {
     items.push(
       i < built ? (
-        <PictureMenuCard key={`card-${menu.menuIndex}`} pictureMenu={menu} later={i >= NEAR_CARDS} />
+        <PictureMenuCard key={`card-${menu.menuIndex}`} pictureMenu={menu} later={i >= FIRST_CARDS} />
       ) : (
         <div key={`card-${menu.menuIndex}`} style={{ width: 0.7 * W, height: 0.6 * H, flex: 'none' }} />
       ),

@@ -15,7 +15,7 @@ let opening = false;
 
 export interface PictureMenuCardProps {
   pictureMenu: PictureMenu;
-  /** A card further along the strip: laid out and painted only once it scrolls near. */
+  /** A card built after the home screen's first frame: laid out and painted only once it scrolls near. */
   later?: boolean;
 }
 
