@@ -169,8 +169,8 @@ export const PHONE_ROWS = [
  * Runs the phone stages at one CPU rate for one or more builds (`apps`, by name); `stages` picks some of
  * 'taps', 'turns', 'network'. Builds take turns within each repetition, each repetition starting with the
  * next one, so that a machine whose load changes over the run, and the place in the turn, weigh on each of
- * them alike. `turns` (by build name) may be handed in from an
- * unthrottled run that already swiped through the book. Resolves to the figures by build name.
+ * them alike. `turns` (by build name) may be handed in from an unthrottled run that already swiped through
+ * the book. Resolves to the figures by build name.
  */
 export async function phoneRun(apps, cpu, reps, stages, turns = null) {
   const byApp = Object.fromEntries(
@@ -185,9 +185,9 @@ export async function phoneRun(apps, cpu, reps, stages, turns = null) {
     }
     for (let r = 0; r < reps; r++) {
       progress(`${cpu}× CPU: ${what}`, r + 1, reps);
-      // Each repetition starts with the next build: the run that comes right after another browser's showed
-      // more long tasks (two copies of one build, always in the same order: 10 of 24 taps over 50 ms for the
-      // second against 1 of 24 for the first).
+      // A browser that starts right after another has closed runs slower for a while: two copies of one
+      // build, always in the same order, gave 10 of 24 openings with a task over 50 ms for the second and
+      // 1 of 24 for the first.
       for (let i = 0; i < names.length; i++) {
         const name = names[(i + r) % names.length];
         await run(apps[name], cpu, byApp[name]);
