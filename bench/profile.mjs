@@ -73,10 +73,12 @@ async function startTrace(cdp) {
     await cdp.send('Profiler.start');
   }
   return async () => {
-    const profile = JS ? (await cdp.send('Profiler.stop')).profile : null;
+    // The trace ends first: the page's handling of the profiler's stop (sending the whole profile) is a
+    // long task of its own, which must not show as one of the app's.
     const done = new Promise((r) => cdp.once('Tracing.tracingComplete', r));
     await cdp.send('Tracing.end');
     await done;
+    const profile = JS ? (await cdp.send('Profiler.stop')).profile : null;
     return { events, profile };
   };
 }
@@ -239,7 +241,9 @@ if (SCENARIO === 'tap') from = marks['bench-tap'] ?? 0;
 if (SCENARIO === 'turns') from = marks['bench-turns'] ?? 0;
 const to = SCENARIO === 'splash' ? (marks.handover ?? Infinity) : Infinity;
 const t0 = SCENARIO === 'tap' || SCENARIO === 'turns' ? from : (navigation ?? main[0].ts);
-const long = treeOf(main).filter((s) => s.name === 'RunTask' && s.dur >= LONG_MS * 1000 && s.ts >= from && s.ts < to);
+// As the benchmark counts them, by when a task ends: the task that marks the hand-over (the splash's timer,
+// which builds the app root) counts as after it, not as part of the splash.
+const long = treeOf(main).filter((s) => s.name === 'RunTask' && s.dur >= LONG_MS * 1000 && s.end > from && s.end <= to);
 console.log(
   `\nMarks (ms after the trace's first page event): ${Object.entries(marks)
     .map(([k, v]) => `${k} ${((v - t0) / 1000).toFixed(0)}`)
