@@ -241,9 +241,10 @@ if (SCENARIO === 'tap') from = marks['bench-tap'] ?? 0;
 if (SCENARIO === 'turns') from = marks['bench-turns'] ?? 0;
 const to = SCENARIO === 'splash' ? (marks.handover ?? Infinity) : Infinity;
 const t0 = SCENARIO === 'tap' || SCENARIO === 'turns' ? from : (navigation ?? main[0].ts);
-// As the benchmark counts them, by when a task ends: the task that marks the hand-over (the splash's timer,
-// which builds the app root) counts as after it, not as part of the splash.
-const long = treeOf(main).filter((s) => s.name === 'RunTask' && s.dur >= LONG_MS * 1000 && s.end > from && s.end <= to);
+// The window as the benchmark counts it: the task that marks the hand-over (the splash's timer, which builds
+// the app root) counts as after it, not as part of the splash; a tap's or a turn's from its mark on.
+const inWindow = (s) => (SCENARIO === 'handover' ? s.end > from : s.ts >= from) && s.end <= to;
+const long = treeOf(main).filter((s) => s.name === 'RunTask' && s.dur >= LONG_MS * 1000 && inWindow(s));
 console.log(
   `\nMarks (ms after the trace's first page event): ${Object.entries(marks)
     .map(([k, v]) => `${k} ${((v - t0) / 1000).toFixed(0)}`)
