@@ -55,7 +55,7 @@ export function supportsAudio(): boolean {
   return typeof Audio === 'function';
 }
 
-/** Makes the clips' players ahead (while the home screen is idle), so that the tap that primes them only primes them. */
+/** Makes the clips' players ahead (while the home screen is idle), so that the tap that opens a book only primes them. */
 export function prepareAudio(): void {
   audioElements();
 }
