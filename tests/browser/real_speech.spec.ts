@@ -83,15 +83,6 @@ const names = (page: Page) =>
     (window as unknown as { __engineLog: Array<Partial<EngineLogEntry>> }).__engineLog.filter((e) => e.text?.trim()),
   ) as Promise<EngineLogEntry[]>;
 
-/** When the page last cancelled speech before it sent name number `n` (from 0): a turn's cut. */
-const cancelBefore = (page: Page, n: number) =>
-  page.evaluate((k) => {
-    const log = (window as unknown as { __engineLog: Array<{ text?: string; cancelAt?: number }> }).__engineLog;
-    const sent = log.filter((e) => e.text?.trim())[k];
-    const cuts = log.slice(0, sent ? log.indexOf(sent) : log.length).filter((e) => e.cancelAt !== undefined);
-    return cuts.at(-1)?.cancelAt ?? -Infinity;
-  }, n);
-
 /**
  * Waits until name number `n` (from 0) has started or failed; returns it. Looked for often, not with the
  * poll's growing pauses: a short name can be over within one of those, before the turn meant to cut it.
@@ -169,12 +160,14 @@ test.describe('speech through a real engine', () => {
         const next = await started(page, 1);
         expect(next).toMatchObject({ text: book('Lion'), voiceLang: language.voiceLang, error: null });
         // The turn cuts the opening name short. On a loaded machine a short name can be over before the turn
-        // comes: then it ended on its own before the turn's cancel, and did not go on over the next name.
+        // comes: then it ended on its own and did not go on over the next name. Its end reaches the page
+        // a moment after the engine has finished it, so it may come just after the turn's cancel was called
+        // (2.5 ms once), but always before the next name starts.
         await expect.poll(async () => (await names(page))[0]!.endAt).not.toBeNull();
         const first = (await names(page))[0]!;
         if (first.error !== 'interrupted') {
           expect(first.error).toBeNull();
-          expect(first.endAt!).toBeLessThanOrEqual(await cancelBefore(page, 1));
+          expect(first.endAt!).toBeLessThanOrEqual(next.startAt!);
         }
         await expect.poll(async () => (await names(page))[1]!.endAt).not.toBeNull();
         const heard = await recording.stop();
