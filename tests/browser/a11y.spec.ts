@@ -294,6 +294,8 @@ test.describe('at 200 % zoom', () => {
         }
         await dial.action('Language').click();
         await expect(page.getByTestId('language-picker')).toBeVisible();
+        // Checked once the picker has come in: while it slides in, the home screen below is not yet covered.
+        await expect(page.locator('.tv-entering')).toHaveCount(0);
         expect(await axeFindings(page, KEPT)).toEqual([]);
       });
     });
