@@ -10,6 +10,8 @@ export default defineConfig({
   workers: process.env.CI ? 4 : 6,
   retries: process.env.CI ? 1 : 0,
   timeout: 60_000,
+  // A run that hangs ends with a report of what was still running, long before CI's own limit.
+  globalTimeout: process.env.CI ? 45 * 60_000 : 0,
   reporter: [['list']],
   use: {
     baseURL: `${TEST_ORIGIN}/`,
