@@ -73,15 +73,35 @@ export async function withProfile(dir, run, { cpu = 1, network = null } = {}) {
 }
 
 // ---------- the app ----------
-/** The start time of the latest `tavelo:<name>` mark, once there is one. */
-export async function markTime(page, name, timeout = 30_000) {
-  const handle = await page.waitForFunction(
-    (n) => performance.getEntriesByName(`tavelo:${n}`).at(-1)?.startTime,
-    name,
-    { timeout, polling: 20 },
-  );
-  return handle.jsonValue();
+/**
+ * Waits in the page until `test(arg)` returns a truthy value and resolves to that value; `test` runs in
+ * the page, polled every `polling` ms or, with 'raf', in every animation frame (as Playwright's own waits
+ * poll by default). The phone figures wait only this way: Playwright's own waits and locators load its
+ * injected script into the page, which listens (capturing, not passive) on the window for every pointer,
+ * touch, mouse and click event, so that each tap ran its listeners too (8–11 ms of a tap's first task at
+ * 4–6× CPU in a trace), which a phone does not have.
+ */
+export function waitInPage(page, test, arg = null, { polling = 'raf', timeout = 30_000 } = {}) {
+  const next = polling === 'raf' ? '(r) => requestAnimationFrame(r)' : `(r) => setTimeout(r, ${Number(polling)})`;
+  return page.evaluate(`(async () => {
+    const test = ${test};
+    const arg = ${JSON.stringify(arg)};
+    const end = performance.now() + ${timeout};
+    for (;;) {
+      const value = test(arg);
+      if (value) return value;
+      if (performance.now() > end) throw new Error(${JSON.stringify(`waited ${timeout} ms in vain for ${test}`)});
+      await new Promise(${next});
+    }
+  })()`);
 }
+
+/** The start time of the latest `tavelo:<name>` mark, once there is one. */
+export const markTime = (page, name, timeout = 30_000) =>
+  waitInPage(page, (n) => performance.getEntriesByName(`tavelo:${n}`).at(-1)?.startTime, name, {
+    timeout,
+    polling: 20,
+  });
 
 export async function startApp(page, url) {
   await page.goto(url);
@@ -90,19 +110,27 @@ export async function startApp(page, url) {
 
 /** Resolves once no page is coming in or going out. */
 export const transitionsDone = (page) =>
-  page.waitForFunction(() => document.querySelectorAll('.tv-exiting, .tv-entering').length === 0, null, {
-    polling: 50,
-  });
+  waitInPage(page, () => document.querySelectorAll('.tv-exiting, .tv-entering').length === 0, null, { polling: 50 });
 
 /** How long a finger rests on the screen in a tap. */
 const TAP_MS = 60;
 
-/** The centre of an element, scrolled into view first. */
+/**
+ * The centre of an element, once it is there (the home screen builds its later cards one by one), scrolled
+ * into the middle of the view first where it is not wholly in view.
+ */
 export async function centreOf(page, selector) {
-  const target = page.locator(selector);
-  await target.scrollIntoViewIfNeeded();
-  const box = await target.boundingBox();
-  return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+  await waitInPage(page, (s) => document.querySelector(s) !== null, selector, { polling: 50 });
+  return page.evaluate(async (s) => {
+    const target = document.querySelector(s);
+    const r = target.getBoundingClientRect();
+    if (r.left < 0 || r.top < 0 || r.right > innerWidth || r.bottom > innerHeight) {
+      target.scrollIntoView({ block: 'center', inline: 'center' });
+      await new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done)));
+    }
+    const box = target.getBoundingClientRect();
+    return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+  }, selector);
 }
 
 /**
@@ -119,10 +147,13 @@ export async function fingerTap(cdp, point) {
 export async function tapOpenBook(page, cdp, name) {
   await transitionsDone(page);
   await fingerTap(cdp, await centreOf(page, `.tv-card[aria-label="${name}"]`));
-  await page.waitForFunction(
+  await waitInPage(
+    page,
     () => document.querySelector('.tv-pageview') && !document.querySelector('.tv-entering'),
     null,
-    { polling: 50 },
+    {
+      polling: 50,
+    },
   );
 }
 
@@ -135,7 +166,7 @@ export async function openBook(page, name) {
 
 export async function closeBook(page) {
   await page.goBack();
-  await page.waitForFunction(() => !document.querySelector('[data-testid=book]'));
+  await waitInPage(page, () => !document.querySelector('[data-testid=book]'));
 }
 
 export async function turnTo(page, index) {
@@ -183,8 +214,9 @@ export const TURN_REST_MS = 300;
  *   ms, as a child turns pages (the name is spoken as the page comes in); the frames while pages move count.
  */
 export async function swipeThrough(page, swipes = 50, rest = null) {
-  const out = await page.getByTestId('page-view').evaluate(
-    async (el, [count, pause]) => {
+  const out = await page.evaluate(
+    async ([count, pause]) => {
+      const el = document.querySelector('[data-testid=page-view]');
       const long = [];
       const observer = new PerformanceObserver((list) => list.getEntries().forEach((e) => long.push(e.duration)));
       observer.observe({ type: 'longtask', buffered: false });

@@ -11,6 +11,7 @@ import {
   progress,
   transitionsDone,
   turnsAndFlicks,
+  waitInPage,
   withProfile,
 } from './lib.mjs';
 import { rmSync } from 'node:fs';
@@ -47,13 +48,11 @@ const longestSince = (page, from, to = Infinity) =>
   );
 
 /** When the splash picture was first painted, after navigation start. */
-const splashPainted = async (page) =>
-  (
-    await page.waitForFunction(() => window.__benchPerf.painted.find((e) => e.name === 'splash')?.time, null, {
-      timeout: 60_000,
-      polling: 50,
-    })
-  ).jsonValue();
+const splashPainted = (page) =>
+  waitInPage(page, () => window.__benchPerf.painted.find((e) => e.name === 'splash')?.time, null, {
+    timeout: 60_000,
+    polling: 50,
+  });
 
 /** Taps a card with a finger and waits until its book has come in and settled; the tap's duration and the longest task. */
 async function tapCard(page, cdp, name) {
@@ -63,10 +62,13 @@ async function tapCard(page, cdp, name) {
     () => new Promise((r) => requestAnimationFrame(() => setTimeout(() => r(performance.now())))),
   );
   await fingerTap(cdp, point);
-  await page.waitForFunction(
+  await waitInPage(
+    page,
     () => document.querySelector('[data-testid=book]') && !document.querySelector('.tv-entering'),
     null,
-    { polling: 50 },
+    {
+      polling: 50,
+    },
   );
   await page.waitForTimeout(SETTLE_MS);
   const out = await page.evaluate((t0) => {

@@ -23,6 +23,7 @@ import {
   tapOpenBook,
   TURN_REST_MS,
   transitionsDone,
+  waitInPage,
   withProfile,
 } from './lib.mjs';
 import { serve } from './serve.mjs';
@@ -57,7 +58,8 @@ async function tap(page, cdp, name, before = async () => undefined) {
 }
 
 const bookIn = (page) =>
-  page.waitForFunction(
+  waitInPage(
+    page,
     () => document.querySelector('[data-testid=book]') && !document.querySelector('.tv-entering'),
     null,
     { polling: 100 },
@@ -194,7 +196,7 @@ try {
           await tap(page, cdp, CARD === 'Birds' ? 'Sea Animals' : 'Birds');
           await bookIn(page);
           await page.goBack();
-          await page.waitForFunction(() => !document.querySelector('[data-testid=book]'));
+          await waitInPage(page, () => !document.querySelector('[data-testid=book]'));
         }
         let stop;
         await tap(page, cdp, CARD, async () => {
