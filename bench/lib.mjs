@@ -112,6 +112,17 @@ export async function startApp(page, url) {
 export const transitionsDone = (page) =>
   waitInPage(page, () => document.querySelectorAll('.tv-exiting, .tv-entering').length === 0, null, { polling: 50 });
 
+/** Resolves once a book is open and has come in. */
+export const bookIn = (page, polling = 50) =>
+  waitInPage(
+    page,
+    () => document.querySelector('[data-testid=book]') && !document.querySelector('.tv-entering'),
+    null,
+    {
+      polling,
+    },
+  );
+
 /** How long a finger rests on the screen in a tap. */
 const TAP_MS = 60;
 
@@ -151,9 +162,7 @@ export async function tapOpenBook(page, cdp, name) {
     page,
     () => document.querySelector('.tv-pageview') && !document.querySelector('.tv-entering'),
     null,
-    {
-      polling: 50,
-    },
+    { polling: 50 },
   );
 }
 

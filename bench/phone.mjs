@@ -3,6 +3,7 @@
 // tasks through the Long Tasks API, the splash picture through Element Timing (its elementtiming name).
 import {
   SLOW_NETWORK,
+  bookIn,
   centreOf,
   closeBook,
   fingerTap,
@@ -62,14 +63,7 @@ async function tapCard(page, cdp, name) {
     () => new Promise((r) => requestAnimationFrame(() => setTimeout(() => r(performance.now())))),
   );
   await fingerTap(cdp, point);
-  await waitInPage(
-    page,
-    () => document.querySelector('[data-testid=book]') && !document.querySelector('.tv-entering'),
-    null,
-    {
-      polling: 50,
-    },
-  );
+  await bookIn(page);
   await page.waitForTimeout(SETTLE_MS);
   const out = await page.evaluate((t0) => {
     const { events, long } = window.__benchPerf;

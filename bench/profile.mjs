@@ -13,7 +13,9 @@
 import { execFileSync } from 'node:child_process';
 import { rmSync, writeFileSync } from 'node:fs';
 import {
+  bookIn,
   centreOf,
+  closeBook,
   fingerTap,
   freshDir,
   markTime,
@@ -23,7 +25,6 @@ import {
   tapOpenBook,
   TURN_REST_MS,
   transitionsDone,
-  waitInPage,
   withProfile,
 } from './lib.mjs';
 import { serve } from './serve.mjs';
@@ -56,14 +57,6 @@ async function tap(page, cdp, name, before = async () => undefined) {
   await before();
   await fingerTap(cdp, point);
 }
-
-const bookIn = (page) =>
-  waitInPage(
-    page,
-    () => document.querySelector('[data-testid=book]') && !document.querySelector('.tv-entering'),
-    null,
-    { polling: 100 },
-  );
 
 async function startTrace(cdp) {
   const events = [];
@@ -194,16 +187,15 @@ try {
         await page.waitForTimeout(1500);
         if (WARM) {
           await tap(page, cdp, CARD === 'Birds' ? 'Sea Animals' : 'Birds');
-          await bookIn(page);
-          await page.goBack();
-          await waitInPage(page, () => !document.querySelector('[data-testid=book]'));
+          await bookIn(page, 100);
+          await closeBook(page);
         }
         let stop;
         await tap(page, cdp, CARD, async () => {
           stop = await startTrace(cdp);
           await page.evaluate(() => performance.mark('tavelo:bench-tap'));
         });
-        await bookIn(page);
+        await bookIn(page, 100);
         await page.waitForTimeout(1000);
         trace = await stop();
       } else if (SCENARIO === 'turns') {
