@@ -17,6 +17,8 @@ const VOICE_FAILURES = new Set(['language-unavailable', 'voice-unavailable', 'sy
 const TRIES_PER_NAME = 3;
 /** Chrome's dropped-utterance check: a name not started by then is spoken again. */
 const RESPEAK_MS = 250;
+/** A name that has not started this long after `speak()` is given up on: the engine is stuck. */
+export const STUCK_MS = 1000;
 
 const warnedNoVoice = new Set<string>();
 let primed = false;
@@ -70,6 +72,7 @@ export class SpeechHandle {
   private volume = 1;
   private pitch = 1;
   private retry: ReturnType<typeof setTimeout> | undefined;
+  private stuck: ReturnType<typeof setTimeout> | undefined;
 
   async setLanguage(tag: string): Promise<void> {
     this.language = tag;
@@ -88,6 +91,7 @@ export class SpeechHandle {
   stop(): void {
     latestRequest++;
     clearTimeout(this.retry);
+    clearTimeout(this.stuck);
     if (!supportsSpeech()) return;
     try {
       window.speechSynthesis.cancel();
@@ -98,21 +102,32 @@ export class SpeechHandle {
 
   /**
    * Speaks a text with the language's voice; completes once the engine has taken it. The opening name
-   * of a run waits briefly for the voice list; a language the list holds no voice for is not spoken.
+   * of a run waits briefly for the voice list.
+   *
+   * With `onFailure`, the name is given up on as soon as the device cannot say it, and `onFailure` is
+   * called once so that the caller can have it heard another way: no voice for the language (or no list
+   * yet), an error other than a cut by a newer name, or no start within STUCK_MS of `speak()`. A name given
+   * up on is cancelled first, so that nothing it might still say overlaps what comes instead. A voice that
+   * failed is dropped for the run either way. Without `onFailure`, a failed voice's name goes on to the
+   * next voice, and a language with no voice is not spoken.
    */
-  async speak(text: string): Promise<void> {
+  async speak(text: string, onFailure?: () => void): Promise<void> {
     if (!supportsSpeech()) throw new Error('this browser has no speech engine');
     const request = ++latestRequest;
     refreshVoiceList();
     await voicesForOpening();
     // A newer name (or a stop) came while this one waited: it is not spoken at all.
     if (request !== latestRequest) return;
-    this.say(text, request, 1);
+    this.say(text, request, 1, onFailure);
   }
 
-  private say(text: string, request: number, attempt: number): void {
+  private say(text: string, request: number, attempt: number, onFailure?: () => void): void {
     const state = voiceList.value;
     const voice = state.status === 'known' ? voiceFor(state, this.language) : null;
+    if (onFailure && !voice) {
+      onFailure();
+      return;
+    }
     if (state.status === 'known' && !voice) {
       if (!warnedNoVoice.has(this.language)) {
         warnedNoVoice.add(this.language);
@@ -129,15 +144,34 @@ export class SpeechHandle {
     utterance.pitch = this.pitch;
     let started = false;
     let ended = false;
-    utterance.addEventListener('start', () => (started = true));
+    let givenUp = false;
+    const synth = window.speechSynthesis;
+    const giveUp = () => {
+      givenUp = true;
+      clearTimeout(this.retry);
+      clearTimeout(this.stuck);
+      try {
+        synth.cancel();
+      } catch {
+        // Nothing to cancel.
+      }
+      onFailure!();
+    };
+    utterance.addEventListener('start', () => {
+      started = true;
+      clearTimeout(this.stuck);
+    });
     utterance.addEventListener('end', () => (ended = true));
     utterance.addEventListener('error', (event) => {
       ended = true;
-      if (!voice || !VOICE_FAILURES.has(event.error)) return;
-      dropVoice(voice, event.error === 'language-unavailable');
-      if (request === latestRequest && attempt < TRIES_PER_NAME) this.say(text, request, attempt + 1);
+      // A newer name or a stop cut it: that is no failure of the voice.
+      if (givenUp || event.error === 'interrupted' || event.error === 'canceled') return;
+      if (voice && VOICE_FAILURES.has(event.error)) dropVoice(voice, event.error === 'language-unavailable');
+      if (request !== latestRequest) return;
+      if (onFailure) giveUp();
+      else if (voice && VOICE_FAILURES.has(event.error) && attempt < TRIES_PER_NAME)
+        this.say(text, request, attempt + 1);
     });
-    const synth = window.speechSynthesis;
     synth.speak(utterance);
     // Chrome may drop an utterance queued right after cancel(), or leave the queue stuck: a name that has
     // not started shortly after is spoken again, after a cancel() to clear the queue, in a later turn
@@ -151,7 +185,7 @@ export class SpeechHandle {
         // Nothing to clear.
       }
       this.retry = setTimeout(() => {
-        if (started || request !== latestRequest) return;
+        if (started || givenUp || request !== latestRequest) return;
         try {
           synth.speak(utterance);
         } catch {
@@ -159,5 +193,14 @@ export class SpeechHandle {
         }
       }, 0);
     }, RESPEAK_MS);
+    // An engine that takes the name and never starts it (a voice whose data is missing, a stuck queue)
+    // would leave the name unheard: past STUCK_MS the voice counts as failed for it.
+    clearTimeout(this.stuck);
+    if (!onFailure) return;
+    this.stuck = setTimeout(() => {
+      if (started || ended || givenUp || request !== latestRequest) return;
+      if (voice) dropVoice(voice);
+      giveUp();
+    }, STUCK_MS);
   }
 }

@@ -20,9 +20,16 @@ export interface VoiceListState {
 /** Whether a language can be spoken here: by a device voice, by none, or not known yet. */
 export type VoiceAvailability = 'device' | 'none' | 'unknown';
 
-/** How long the opening name of a book waits for the voice list, from the tap. */
-export const OPENING_WAIT_MS = 1500;
-/** After this long from the first ask without any voice, the device counts as having none. */
+/**
+ * How long the opening name of a book waits for the voice list, from the tap. The list is asked for at
+ * start-up, so the splash has given it five seconds already; a name that would wait longer is heard as its
+ * built-in clip instead.
+ */
+export const OPENING_WAIT_MS = 300;
+/**
+ * After this long from the first ask without any voice, the device counts as having none: what the grown-ups'
+ * screens say. Names never wait for it: until a list comes they are heard as their clips.
+ */
 export const LIST_PATIENCE_MS = 10_000;
 
 /** True where the browser has a speech engine. */

@@ -35,15 +35,19 @@ export class TextToSpeech {
   }
 
   /**
-   * Stops any name still being spoken (or played) and speaks this one in the given (the current) language.
-   * A recording of the name comes first: `recorded` plays it where there is one and resolves to whether
-   * it did. Else, where this device has no voice for the language, the built-in clip at `clipPath` plays.
+   * Stops any name still being spoken (or played) and says this one in the given (the current) language.
+   * One decision per name: a parent's recording first (`recorded` plays it where there is one and resolves
+   * to whether it did), then the device's voice, then the built-in clip at `clipPath`. The clip plays at
+   * once where the device cannot say the name: no voice for the language, no voice list yet, an error or an
+   * engine that does not start; and always where a parent chose the built-in voice (`builtIn` resolves to
+   * that choice), without asking the engine at all.
    */
   static async play(
     text: string,
     language: SpeechLanguage,
     clipPath?: string,
     recorded?: () => Promise<boolean>,
+    builtIn?: () => Promise<boolean>,
   ): Promise<void> {
     await TextToSpeech.init(language);
     const handle = TextToSpeech.ttsMap.get(language.contryCode);
@@ -55,30 +59,35 @@ export class TextToSpeech {
       const played = await recorded().catch(() => false);
       if (played || turn !== turns) return;
     }
-    if (clipPath !== undefined && supportsAudio()) {
-      // Whether the device can speak the language is known once its voice list is (at most a short wait).
-      await voicesForOpening();
-      if (turn !== turns) return;
-      if (heardAsClip(language)) {
-        await playClip(clipPath);
-        return;
-      }
+    if (clipPath === undefined || !supportsAudio()) {
+      await handle.speak(text);
+      return;
     }
-    await handle.speak(text);
+    // Whether the device can speak the language is known once its voice list is (at most a short wait).
+    const [chosen] = await Promise.all([builtIn?.().catch(() => false) ?? false, voicesForOpening()]);
+    if (turn !== turns) return;
+    if (chosen || !deviceCanSay(language)) {
+      await playClip(clipPath);
+      return;
+    }
+    await handle.speak(text, () => {
+      if (turn === turns) void playClip(clipPath);
+    });
   }
 }
 
 /**
  * Makes a name that may be asked for next ready to be heard at once, where it would be heard as its built-in
- * clip (this device has no voice for the language): the clip is loaded while the one playing goes on.
+ * clip (this device has no voice for the language, or a parent chose the built-in one): the clip is loaded
+ * while the one playing goes on.
  */
-export function prepareClip(language: SpeechLanguage, clipPath: string): void {
-  if (supportsAudio() && heardAsClip(language)) preloadClip(clipPath);
+export function prepareClip(language: SpeechLanguage, clipPath: string, builtIn = false): void {
+  if (supportsAudio() && (builtIn || !deviceCanSay(language))) preloadClip(clipPath);
 }
 
-/** Whether a name in the language is heard as its built-in clip: this device has no voice for it. */
-function heardAsClip(language: SpeechLanguage): boolean {
-  return voiceAvailability(voiceList.value, language.ttsLangCode) === 'none';
+/** Whether the device's voice list, as known now, has a voice for the language. */
+export function deviceCanSay(language: SpeechLanguage): boolean {
+  return voiceAvailability(voiceList.value, language.ttsLangCode) === 'device';
 }
 
 /** Where the built-in clip of a name lives: one MP3 per language and name key. */

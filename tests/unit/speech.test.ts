@@ -108,6 +108,9 @@ class Engine extends EventTarget {
   voices: Voice[] = [];
   heard: Heard[] = [];
   failing = new Map<string, string>();
+  /** Voices that take a name and never start it (a voice whose data is missing). */
+  stuck = new Set<string>();
+  cancels = 0;
   losesAfterCancel = false;
   throws = false;
   speaking = false;
@@ -127,6 +130,7 @@ class Engine extends EventTarget {
     this.heard.push(heard);
     if (this.losesAfterCancel && this.cancelledThisTurn) return;
     this.speaking = true;
+    if (u.voice && this.stuck.has(u.voice.name)) return;
     setTimeout(() => {
       const error = u.voice && this.failing.get(u.voice.name);
       if (error) {
@@ -140,6 +144,7 @@ class Engine extends EventTarget {
     }, 20);
   }
   cancel(): void {
+    this.cancels++;
     this.speaking = false;
     this.cancelledThisTurn = true;
     setTimeout(() => (this.cancelledThisTurn = false), 0);
@@ -191,7 +196,7 @@ describe('the speech engine adapter', () => {
     speech.primeSpeech();
     const spain = await handle('es-ES');
     const done = play(spain, 'León');
-    await vi.advanceTimersByTimeAsync(800);
+    await vi.advanceTimersByTimeAsync(list.OPENING_WAIT_MS - 100);
     expect(names()).toEqual([]);
     engine.setVoices([voice('Spanish (Latin America)', 'es-419'), voice('Spanish (Spain)', 'es')]);
     await done;
@@ -200,12 +205,12 @@ describe('the speech engine adapter', () => {
     expect(engine.heard.at(-1)).toMatchObject({ lang: 'es', rate: 0.8 });
   });
 
-  it('after 1.5 s without a list the name goes with its tag alone, and later names do not wait', async () => {
-    const { speech, handle, play } = await load();
+  it('after the opening wait without a list the name goes with its tag alone, and later names do not wait', async () => {
+    const { speech, list, handle, play } = await load();
     speech.primeSpeech();
     const tamil = await handle('ta-IN');
     const first = play(tamil, 'சிங்கம்');
-    await vi.advanceTimersByTimeAsync(1499);
+    await vi.advanceTimersByTimeAsync(list.OPENING_WAIT_MS - 1);
     expect(names()).toEqual([]);
     await vi.advanceTimersByTimeAsync(1);
     await first;
@@ -226,11 +231,11 @@ describe('the speech engine adapter', () => {
   });
 
   it('speaks only the newest of the names that waited for the list', async () => {
-    const { speech, handle, play } = await load();
+    const { speech, list, handle, play } = await load();
     speech.primeSpeech();
     const english = await handle('en-US');
     const waits = ['Elephant', 'Lion', 'Tiger'].map((name) => play(english, name));
-    await vi.advanceTimersByTimeAsync(400);
+    await vi.advanceTimersByTimeAsync(list.OPENING_WAIT_MS / 2);
     engine.setVoices([voice('English', 'en-US')]);
     await Promise.all(waits);
     await vi.advanceTimersByTimeAsync(50);
@@ -274,6 +279,104 @@ describe('the speech engine adapter', () => {
     ]);
   });
 
+  describe('with a stand-in for a name the device cannot say', () => {
+    type Case = [string, (engine: Engine) => void, number, Array<[string, string | null, string]>];
+    it.each<Case>([
+      ['no voice list yet', () => undefined, 0, []],
+      ['a list without the language', (e) => (e.voices = [voice('English', 'en-US')]), 0, []],
+      [
+        'an error that is not a cut',
+        (e) => {
+          e.voices = [voice('Tamil', 'ta')];
+          e.failing.set('Tamil', 'synthesis-failed');
+        },
+        1,
+        [['யானை', 'Tamil', 'synthesis-failed']],
+      ],
+      [
+        'an error the engine gives for a busy audio device',
+        (e) => {
+          e.voices = [voice('Tamil', 'ta')];
+          e.failing.set('Tamil', 'audio-busy');
+        },
+        1,
+        [['யானை', 'Tamil', 'audio-busy']],
+      ],
+      [
+        'an engine that takes the name and never starts it',
+        (e) => {
+          e.voices = [voice('Tamil', 'ta')];
+          e.stuck.add('Tamil');
+        },
+        1,
+        [['யானை', 'Tamil', 'lost']],
+      ],
+    ])('gives the name up at once on %s, cancelled before the stand-in', async (_, set, cancelsBefore, heard) => {
+      set(engine);
+      const { speech, handle } = await load();
+      const tamil = await handle('ta-IN');
+      const cancelsAtStart = engine.cancels;
+      const failures: number[] = [];
+      void tamil.speak('யானை', () => failures.push(engine.cancels - cancelsAtStart));
+      // No list at all: only the opening wait stands before the stand-in.
+      await vi.advanceTimersByTimeAsync(speech.STUCK_MS + 50);
+      expect(names()).toEqual(heard);
+      // Called once, after the name was cancelled (the re-speak of a name not started cancels once more).
+      expect(failures).toHaveLength(1);
+      expect(failures[0]).toBeGreaterThanOrEqual(cancelsBefore);
+      await vi.advanceTimersByTimeAsync(5000);
+      expect(failures).toHaveLength(1);
+    });
+
+    it('waits no longer than the opening wait for a list that never comes', async () => {
+      const { speech, list, handle } = await load();
+      speech.primeSpeech();
+      let failedAt: number | null = null;
+      const tamil = await handle('ta-IN');
+      void tamil.speak('யானை', () => (failedAt = Date.now()));
+      const start = Date.now();
+      await vi.advanceTimersByTimeAsync(list.OPENING_WAIT_MS);
+      expect(failedAt).not.toBeNull();
+      expect(failedAt! - start).toBeLessThanOrEqual(list.OPENING_WAIT_MS);
+    });
+
+    it('a name that started, a name cut by a newer one, and one cut by a page turn are no failures', async () => {
+      engine.voices = [voice('Tamil', 'ta')];
+      const { speech, handle, play } = await load();
+      const tamil = await handle('ta-IN');
+      const failures: string[] = [];
+      void tamil.speak('ஒன்று', () => failures.push('ஒன்று'));
+      await vi.advanceTimersByTimeAsync(50);
+      tamil.stop();
+      void tamil.speak('இரண்டு', () => failures.push('இரண்டு'));
+      void play(tamil, 'மூன்று');
+      await vi.advanceTimersByTimeAsync(speech.STUCK_MS * 3);
+      expect(failures).toEqual([]);
+      expect(names().map(([text, , outcome]) => [text, outcome])).toEqual([
+        ['ஒன்று', 'started'],
+        ['மூன்று', 'started'],
+      ]);
+    });
+
+    it('a voice that failed is dropped, so the next name tries the next voice', async () => {
+      engine.voices = [voice('Tamil India', 'ta-IN'), voice('Tamil', 'ta')];
+      engine.failing.set('Tamil India', 'synthesis-failed');
+      const { handle } = await load();
+      const tamil = await handle('ta-IN');
+      const failures: string[] = [];
+      void tamil.speak('யானை', () => failures.push('யானை'));
+      await vi.advanceTimersByTimeAsync(100);
+      tamil.stop();
+      void tamil.speak('சிங்கம்', () => failures.push('சிங்கம்'));
+      await vi.advanceTimersByTimeAsync(100);
+      expect(failures).toEqual(['யானை']);
+      expect(names()).toEqual([
+        ['யானை', 'Tamil India', 'synthesis-failed'],
+        ['சிங்கம்', 'Tamil', 'started'],
+      ]);
+    });
+  });
+
   it.each(['interrupted', 'canceled'])('keeps a voice whose name ended %s (a page turn)', async (error) => {
     engine.voices = [voice('French', 'fr-FR'), voice('French 2', 'fr-FR')];
     engine.failing.set('French', error);
@@ -302,7 +405,7 @@ describe('the speech engine adapter', () => {
     const { speech, list, handle, play } = await load();
     speech.primeSpeech();
     const done = play(await handle('hi-IN'), 'शेर');
-    await vi.advanceTimersByTimeAsync(1500);
+    await vi.advanceTimersByTimeAsync(list.OPENING_WAIT_MS);
     await done;
     expect(engine.heard.at(-1)).toMatchObject({ text: 'शेर', voice: null, lang: 'hi-IN' });
     expect(list.voiceAvailability(list.voiceList.value, 'hi-IN')).toBe('unknown');

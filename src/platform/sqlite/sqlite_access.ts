@@ -253,6 +253,18 @@ export function openDatabase(path: string, options: OpenOptions): Promise<Sqlite
   return opening.get(() => openOnce(path, options));
 }
 
+/**
+ * Whether the storage pool holds a file at `path`, without opening or creating it: a file that is written
+ * only once a user changes something is read only where it exists. False where the pool cannot be had.
+ */
+export async function databaseExists(path: string): Promise<boolean> {
+  try {
+    return await (await poolEngine()).exists(path);
+  } catch {
+    return false;
+  }
+}
+
 let copies = 0;
 
 /**

@@ -88,6 +88,9 @@ class WorkerEngine implements SqliteEngineApi {
   close(path: string) {
     return call((w) => w.close(path));
   }
+  exists(path: string) {
+    return call((w) => w.exists(path));
+  }
   setAside(path: string) {
     return call((w) => w.setAside(path));
   }

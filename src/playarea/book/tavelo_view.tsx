@@ -10,6 +10,7 @@ import { mark } from '../../platform/perf_marks';
 import { AppLocalizations } from '../../util/i18n_util';
 import { cssColor } from '../../util/constrants';
 import { clipPathOf, prepareClip, TextToSpeech } from '../../util/text_to_speech';
+import { parentChoices, parentChoicesWithin, voicePreference } from '../picturemeta/parent_choices';
 import { PictureMetaData } from '../picturemeta/picture_meta_model';
 import { LanguageController } from '../settings/language_controller';
 import { useEscapeLeaves } from '../settings/leave_screen';
@@ -17,6 +18,9 @@ import type { TaveloPage } from './book_model';
 import { PicturePage } from './picture_page';
 import { PopView } from './pop_view';
 import type * as RecordingPlayback from '../recordings/recording_playback';
+
+/** How long a name waits for a parent's stored voice choice (read as the app starts) before it goes by the default. */
+const CHOICES_WAIT_MS = 300;
 
 export interface TaveloViewDebugProps {
   pictureList: readonly TaveloPage[];
@@ -104,7 +108,12 @@ export function TaveloViewDebug({ pictureList, pageColor }: TaveloViewDebugProps
       const clip = clipPathOf(language.langCode, record.imageName);
       // A parent's recording of the name plays first, where there is one in this language.
       const recorded = () => recordingPlayback().then((m) => m.playRecordedName(language.langCode, record.imageName));
-      void TextToSpeech.play(strings.translate(record.imageName), language, clip, recorded).catch(() => undefined);
+      // Else the voice a parent chose for the language; a name does not wait long for the stored choice.
+      const builtIn = () =>
+        parentChoicesWithin(CHOICES_WAIT_MS).then((c) => voicePreference(c, language.contryCode) === 'builtin');
+      void TextToSpeech.play(strings.translate(record.imageName), language, clip, recorded, builtIn).catch(
+        () => undefined,
+      );
     },
     [strings, pictureList, N],
   );
@@ -169,7 +178,8 @@ export function TaveloViewDebug({ pictureList, pageColor }: TaveloViewDebugProps
               prefetchImage(next.imageUrl);
               if (PictureMetaData.volume !== 'on') return;
               const language = new LanguageController().getSelectedLanguage();
-              prepareClip(language, clipPathOf(language.langCode, next.imageName));
+              const builtIn = voicePreference(parentChoices.value, language.contryCode) === 'builtin';
+              prepareClip(language, clipPathOf(language.langCode, next.imageName), builtIn);
             }, 250);
           }}
           label="Picture book"

@@ -1,5 +1,6 @@
 import { debugPrint } from '../../platform/log';
 import { DataBaseController } from '../../util/sql/db_controller';
+import { loadParentChoices } from './parent_choices';
 import { PictureMetaData, PictureMetaModel, PictureMetaTableConstant } from './picture_meta_model';
 
 /** Settings changed in this window since it started; another window's stored value never overrides them. */
@@ -14,7 +15,9 @@ export class PictureMetaController {
       debugPrint(`${row.key}, ${row.value}`);
       this._setPictureMeta(row);
     }
-    // The settings are in: the recordings open next, once the home screen is up, before any book needs them.
+    // The settings are in: a parent's own choices (the voice of each language) are read next, before any
+    // name is due, and the recordings open next, once the home screen is up, before any book needs them.
+    void loadParentChoices();
     void import('../recordings/recordings_store').then((m) => m.startRecordingsWhenIdle()).catch(() => undefined);
   }
 

@@ -11,6 +11,8 @@ export interface EngineTools {
    * refusal to SQLite as a plain I/O error, a transaction that fails while this rises failed for space.
    */
   refusedWrites?: () => number;
+  /** Whether the storage holds a file at a path; by default, whether it is open here. */
+  exists?: (path: string) => Promise<boolean>;
 }
 
 /** The error name a transaction fails with when the storage had no room for it. */
@@ -139,6 +141,10 @@ export class SqliteEngine implements SqliteEngineApi {
       this.dbs.get(path)?.close();
       this.dbs.delete(path);
     });
+  }
+
+  exists(path: string): Promise<boolean> {
+    return this.serial(() => this.tools?.exists?.(path) ?? this.dbs.has(path));
   }
 
   setAside(path: string): Promise<string> {

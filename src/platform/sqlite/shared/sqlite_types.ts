@@ -38,6 +38,8 @@ export interface SqliteEngineApi {
    */
   openCopy(path: string, bytes: Uint8Array): Promise<void>;
   close(path: string): Promise<void>;
+  /** Whether a file is stored at `path` (open or not); opens and creates nothing. */
+  exists(path: string): Promise<boolean>;
   /**
    * Closes a damaged file and moves it out of the way, kept whole under a dated name; resolves to that
    * name. Fails where the storage cannot keep a file aside.

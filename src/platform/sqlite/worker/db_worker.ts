@@ -46,6 +46,9 @@ const api: DbWorkerApi = {
   async close(path: string) {
     return (await getEngine()).close(path);
   },
+  async exists(path: string) {
+    return (await getEngine()).exists(path);
+  },
   async setAside(path: string) {
     return (await getEngine()).setAside(path);
   },

@@ -76,6 +76,7 @@ export function opfsPoolEngine(sqlite3: Sqlite3Static, waitForPoolMs: number): S
     {
       sqlite3,
       refusedWrites: countRefusedWrites(),
+      exists: async (path) => (await pool()).getFileNames().includes(path),
       // The file as the pool stores it, byte for byte; a copy in memory (an offered file) is serialised.
       exportFile: (path, open) =>
         installed?.getFileNames().includes(path)
