@@ -27,6 +27,10 @@ export interface SpeechEnv {
   chromiumArgs: string[];
   /** Records a null sink, "engine" (speech-dispatcher's sound) or "page" (the page's own audio), once sound flows. */
   record(sink?: 'engine' | 'page'): Promise<Recording>;
+  /** Ends speech-dispatcher once the browser has its voice list: every utterance then fails at once. */
+  failUtterances(): void;
+  /** Ends the engine's speech module: utterances are taken and never started. */
+  stall(): void;
   stop(): Promise<void>;
 }
 

@@ -3,7 +3,7 @@
 // its espeak-ng module, optionally from a copy of espeak-ng's data without some languages' voices. Chromium
 // reaches it when started with --enable-speech-dispatcher and SPEECHD_ADDRESS (see `chromiumEnv`).
 // Every daemon started here is stopped by `stop()`, and also when this process exits, whatever happens.
-import { spawn } from 'node:child_process';
+import { execFileSync, spawn } from 'node:child_process';
 import { accessSync, constants, cpSync, existsSync, mkdirSync, mkdtempSync, readdirSync, rmSync } from 'node:fs';
 import { symlinkSync, writeFileSync } from 'node:fs';
 import net from 'node:net';
@@ -221,6 +221,21 @@ export async function startSpeechEnv({ hide = [] } = {}) {
       }),
       chromiumArgs: ['--enable-speech-dispatcher'],
       record: (sink = 'engine') => startRecording(sink, pulseServer, base),
+      /**
+       * Ends speech-dispatcher itself, once the browser has its voice list: the list stays, and every
+       * utterance then fails at once (Chromium: synthesis-failed), as an engine that has gone away does.
+       */
+      failUtterances: () => killGroup(speechd.child),
+      /**
+       * Ends the engine's speech module only: speech-dispatcher still takes every utterance and never
+       * starts one (no event at all), as a stuck engine does.
+       */
+      stall: () => {
+        for (const line of execFileSync('ps', ['-eo', 'pid=,args=']).toString().split('\n')) {
+          const [pid, ...args] = line.trim().split(/\s+/);
+          if (args[0]?.endsWith('/sd_espeak-ng') && args.some((a) => a.startsWith(dir))) process.kill(Number(pid), 'SIGKILL');
+        }
+      },
       stop,
     };
   } catch (e) {

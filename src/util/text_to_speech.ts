@@ -77,6 +77,26 @@ export class TextToSpeech {
 }
 
 /**
+ * For a parent comparing the voices of a language: says a sample through the device's voice alone, or
+ * plays its built-in clip alone, cutting off any name being heard. The device voice says nothing where the
+ * device has none that works.
+ */
+export async function listenTo(
+  voice: 'device' | 'builtin',
+  text: string,
+  language: SpeechLanguage,
+  clipPath: string,
+): Promise<void> {
+  await TextToSpeech.init(language);
+  const handle = TextToSpeech.ttsMap.get(language.contryCode)!;
+  handle.stop();
+  stopClip();
+  turns++;
+  if (voice === 'builtin') await playClip(clipPath);
+  else await handle.speak(text);
+}
+
+/**
  * Makes a name that may be asked for next ready to be heard at once, where it would be heard as its built-in
  * clip (this device has no voice for the language, or a parent chose the built-in one): the clip is loaded
  * while the one playing goes on.

@@ -7,6 +7,7 @@ import { ParentGate } from './pages/gate';
 import { HomeScreen } from './pages/home';
 import { LanguagePicker, type LanguageTile } from './pages/picker';
 import { RecordScreen } from './pages/record';
+import { SettingsScreen } from './pages/settings';
 
 export { expect };
 export { recordSpeech, spoken, speechRequests, type SpeechRequest } from './pages/speech';
@@ -53,6 +54,7 @@ export interface Screens {
 /** The grown-ups' Record screen, kept apart from `Screens`, which lists what every screen test walks. */
 export interface RecordFixture {
   record: RecordScreen;
+  settings: SettingsScreen;
 }
 
 export const test = base.extend<Screens & RecordFixture>({
@@ -73,4 +75,5 @@ export const test = base.extend<Screens & RecordFixture>({
   gate: async ({ page }, use) => use(new ParentGate(page)),
   about: async ({ page }, use) => use(new AboutScreen(page)),
   record: async ({ page }, use) => use(new RecordScreen(page)),
+  settings: async ({ page }, use) => use(new SettingsScreen(page)),
 });

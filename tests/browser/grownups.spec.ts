@@ -225,6 +225,110 @@ test.describe('parent gate and About screen', () => {
   }
 });
 
+test.describe("the grown-ups' own screens where a parent finds them", () => {
+  for (const [width, height] of [
+    [800, 400],
+    [740, 360],
+    [390, 844],
+  ] as const) {
+    test(`at ${width}×${height} About keeps the maker's column and shows the app's own buttons in the window`, async ({
+      page,
+      home,
+      about,
+    }) => {
+      await page.setViewportSize({ width, height });
+      await home.open();
+      await about.open();
+      // The maker's column where it stands: inset 5 % of the width from the left, 15 % from the top.
+      const heading = (await about.heading.boundingBox())!;
+      expect(heading.x).toBeCloseTo(0.05 * width, 0);
+      expect(heading.y).toBeGreaterThanOrEqual(0.15 * width - 1);
+      const review = (await about.reviewButton.boundingBox())!;
+      expect(review.x).toBeCloseTo(0.05 * width, 0);
+      expect(await about.reviewButton.evaluate((el) => getComputedStyle(el).fontSize)).toBe(
+        height > 600 ? '18px' : '8px',
+      );
+      for (const label of ['Record names', 'Settings']) {
+        const button = about.ownButtons.getByRole('button', { name: label, exact: true });
+        const box = (await button.boundingBox())!;
+        // Wholly inside the window without scrolling, and read at 14 px or more.
+        expect(box.x).toBeGreaterThanOrEqual(0);
+        expect(box.y).toBeGreaterThanOrEqual(0);
+        expect(box.x + box.width).toBeLessThanOrEqual(width);
+        expect(box.y + box.height).toBeLessThanOrEqual(height);
+        expect(parseFloat(await button.evaluate((el) => getComputedStyle(el).fontSize))).toBeGreaterThanOrEqual(14);
+      }
+      expect(await about.root.evaluate((el) => el.scrollTop)).toBe(0);
+    });
+
+    test(`at ${width}×${height} Settings reads at 14 px or more and scrolls to its last line`, async ({
+      page,
+      home,
+      settings,
+    }) => {
+      await page.setViewportSize({ width, height });
+      await home.open();
+      await settings.open();
+      const smallest = await settings.root.evaluate((root) => {
+        let min = Infinity;
+        const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT);
+        for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+          if (!node.textContent?.trim()) continue;
+          min = Math.min(min, parseFloat(getComputedStyle(node.parentElement!).fontSize));
+        }
+        return min;
+      });
+      expect(smallest).toBeGreaterThanOrEqual(14);
+      // The languages by the names a parent says, each in its own script.
+      for (const [code, name] of [
+        ['EN', 'English'],
+        ['TA', 'தமிழ்'],
+        ['HI', 'हिंदी'],
+        ['TE', 'తెలుగు'],
+        ['ES', 'Español'],
+        ['FR', 'Français'],
+      ] as const) {
+        await expect(settings.row(code).getByRole('heading')).toHaveText(name);
+      }
+      await settings.offlineStatus.scrollIntoViewIfNeeded();
+      await expect(settings.offlineStatus).toBeInViewport();
+    });
+  }
+
+  test("the picker's tiles say what each language is heard through, in a neutral mark, and follow the parent's choice", async ({
+    page,
+    context,
+    home,
+    picker,
+    settings,
+  }) => {
+    // A device with a voice for every language.
+    await recordSpeech(context);
+    await home.open();
+    await picker.open();
+    const note = picker.voiceNote('தமிழ்');
+    await expect(note).toHaveText('Voice on this device');
+    const tileHeight = await page
+      .getByRole('button', { name: 'தமிழ்', exact: true })
+      .evaluate((el) => (el as HTMLElement).offsetHeight);
+    await page.goBack();
+    await settings.open();
+    await settings.chooseVoice('TA', 'Built-in voice');
+    await page.goBack();
+    await page.goBack();
+    await picker.open();
+    await expect(note).toHaveText('Built-in voice');
+    await expect(note).toHaveAttribute('data-voice', 'builtin');
+    // No alarm: the same grey as the other tiles' lines, and the tile keeps its size.
+    expect(await note.evaluate((el) => getComputedStyle(el).color)).toBe(
+      await picker.voiceNote('English').evaluate((el) => getComputedStyle(el).color),
+    );
+    expect(
+      await page.getByRole('button', { name: 'தமிழ்', exact: true }).evaluate((el) => (el as HTMLElement).offsetHeight),
+    ).toBe(tileHeight);
+  });
+});
+
 test.describe('quick hands', () => {
   test('a double tap on the parent area keeps the gate open', async ({ page, home, dial, gate }) => {
     await home.open();

@@ -14,13 +14,13 @@ test.describe('offline copy', () => {
     book,
     dial,
     picker,
-    about,
+    settings,
   }) => {
     test.setTimeout(120_000);
     await recordSpeech(context);
     await home.open();
-    await about.open();
-    await expect(about.offlineStatus).toContainText('every book and picture is saved', {
+    await settings.open();
+    await expect(settings.offlineStatus).toContainText('every book and picture is saved', {
       timeout: 60_000,
     });
 
@@ -116,13 +116,17 @@ function silentClip(title: string): Buffer {
 }
 
 /** Opens the About screen through the parent gate. */
-async function openAbout(page: Page): Promise<void> {
+/** Opens the grown-ups' Settings screen, which tells how far the offline copy is, through the gate and About. */
+async function openSettings(page: Page): Promise<void> {
   await page.getByRole('button', { name: "Grown-ups' controls" }).click();
   await page.getByRole('menuitem', { name: 'Parent area' }).click();
   const prompt = (await page.getByTestId('gate-prompt').textContent())!;
   const [, a, op, b] = /(\d+)([+*])(\d+)$/.exec(prompt)!;
   await page.getByLabel('Enter Answer').fill(String(op === '+' ? +a! + +b! : +a! * +b!));
   await expect(page.getByTestId('about')).toBeVisible();
+  // The app's own second button, whatever the language calls it.
+  await page.getByTestId('about-own-buttons').getByRole('button').nth(1).click();
+  await expect(page.getByTestId('settings')).toBeVisible();
 }
 
 /** The clip files in each voice cache of the page's origin. */
@@ -167,7 +171,7 @@ test.describe('voice clips offline', () => {
       proxy.switchTo(VOICE_DIR);
       const clipUrl = (code: string, key: string) => `${proxy.origin}/assets/voice/${code}/${key}.mp3`;
       await openApp(page, `${proxy.origin}/`);
-      await openAbout(page);
+      await openSettings(page);
       const status = page.getByTestId('offline-status');
       await expect(status).toContainText(
         'every book and picture is saved on this device, and 3 voice clips of English',
@@ -175,9 +179,11 @@ test.describe('voice clips offline', () => {
           timeout: 60_000,
         },
       );
+      // Back to Settings' About, then home.
+      await page.goBack();
       await page.goBack();
       await pickLanguage(page, 'Española');
-      await openAbout(page);
+      await openSettings(page);
       await expect(status).toContainText('and 3 voice clips of Spanish', { timeout: 30_000 });
 
       const files = CLIP_KEYS.map((k) => `${k}.mp3`).sort();

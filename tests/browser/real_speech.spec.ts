@@ -14,18 +14,18 @@ import {
 import { TEST_ORIGIN } from '../../scripts/test-ports.mjs';
 import { openBook, turnTo } from './fixtures';
 import { BookScreen } from './pages/book';
-import { ParentGate } from './pages/gate';
+import { SettingsScreen } from './pages/settings';
 import { LanguagePicker, type LanguageTile } from './pages/picker';
 
 /** The app's languages: picker tile, speech tag, espeak-ng's code, and the tag of the voice that must speak. */
 const LANGUAGES = [
-  { code: 'EN', file: 'en', tile: 'English', tag: 'en-US', espeak: 'en', voiceLang: 'en-US' },
-  { code: 'TA', file: 'ta', tile: 'தமிழ்', tag: 'ta-IN', espeak: 'ta', voiceLang: 'ta' },
-  { code: 'HI', file: 'hi', tile: 'हिंदी', tag: 'hi-IN', espeak: 'hi', voiceLang: 'hi' },
-  { code: 'TE', file: 'te', tile: 'తెలుగు', tag: 'te-IN', espeak: 'te', voiceLang: 'te' },
+  { code: 'EN', file: 'en', tile: 'English', name: 'English', tag: 'en-US', espeak: 'en', voiceLang: 'en-US' },
+  { code: 'TA', file: 'ta', tile: 'தமிழ்', name: 'தமிழ்', tag: 'ta-IN', espeak: 'ta', voiceLang: 'ta' },
+  { code: 'HI', file: 'hi', tile: 'हिंदी', name: 'हिंदी', tag: 'hi-IN', espeak: 'hi', voiceLang: 'hi' },
+  { code: 'TE', file: 'te', tile: 'తెలుగు', name: 'తెలుగు', tag: 'te-IN', espeak: 'te', voiceLang: 'te' },
   // es-ES has no exact voice: Spain's (plain "es") is the one, never Latin America's es-419.
-  { code: 'ES', file: 'es', tile: 'Española', tag: 'es-ES', espeak: 'es', voiceLang: 'es' },
-  { code: 'FR', file: 'fr', tile: 'Française', tag: 'fr-FR', espeak: 'fr', voiceLang: 'fr-FR' },
+  { code: 'ES', file: 'es', tile: 'Española', name: 'Español', tag: 'es-ES', espeak: 'es', voiceLang: 'es' },
+  { code: 'FR', file: 'fr', tile: 'Française', name: 'Français', tag: 'fr-FR', espeak: 'fr', voiceLang: 'fr-FR' },
 ] as const;
 type AppLanguage = (typeof LANGUAGES)[number];
 
@@ -116,7 +116,7 @@ async function checkMarksAndChoose(page: Page, language: AppLanguage, hidden: st
   await page.getByRole('menuitem', { name: 'Language' }).click();
   for (const l of LANGUAGES) {
     const note = new LanguagePicker(page).voiceNote(l.tile as LanguageTile);
-    await expect(note).toHaveAttribute('data-voice', l.code === hidden ? 'none' : 'device', { timeout: 15_000 });
+    await expect(note).toHaveAttribute('data-voice', l.code === hidden ? 'builtin' : 'device', { timeout: 15_000 });
     await expect(note).toHaveText(english(l.code === hidden ? 'voices.tile_builtin' : 'voices.tile_device'));
   }
   if (language.code === 'EN') await page.goBack();
@@ -124,18 +124,22 @@ async function checkMarksAndChoose(page: Page, language: AppLanguage, hidden: st
   await expect(page.getByTestId('language-picker')).toHaveCount(0);
 }
 
-/** The About screen's voices line, in the language now chosen, names the hidden language as the one without a voice. */
-async function checkAbout(page: Page, hidden: AppLanguage): Promise<void> {
+/**
+ * The Settings screen's voices lines, in the language now chosen, name the hidden language (as a parent
+ * calls it) as the one without a voice, and its row says its names are heard in the built-in voice.
+ */
+async function checkSettings(page: Page, hidden: AppLanguage): Promise<void> {
   const text = words(hidden.file);
-  const others = LANGUAGES.filter((l) => l !== hidden).map((l) => l.tile);
-  const gate = new ParentGate(page);
-  await gate.open();
-  await gate.pass();
-  const summary = page.getByTestId('voices-summary');
-  await expect(summary).toContainText(text('voices.have').replace('{1}', others.join(', ')));
-  await expect(summary).toContainText(text('voices.missing').replace('{1}', hidden.tile));
+  const others = LANGUAGES.filter((l) => l !== hidden).map((l) => l.name);
+  const settings = new SettingsScreen(page);
+  await settings.open(text('settings.button'));
+  await expect(settings.voicesSummary).toContainText(text('voices.have').replace('{1}', others.join(', ')));
+  await expect(settings.voicesSummary).toContainText(text('voices.missing').replace('{1}', hidden.name));
   // Linux, where this engine runs, has no one place to add voices.
-  await expect(summary).toContainText(text('voices.add_other'));
+  await expect(settings.voicesSummary).toContainText(text('voices.add_other'));
+  await expect(settings.row(hidden.code).getByTestId('heard-now')).toHaveAttribute('data-voice', 'builtin');
+  await expect(settings.row(hidden.code).getByRole('button', { name: text('settings.listen_device') })).toBeDisabled();
+  await page.goBack();
   await page.goBack();
   await expect(page.getByTestId('about')).toHaveCount(0);
   await expect(page.locator('.tv-exiting, .tv-entering')).toHaveCount(0);
@@ -186,7 +190,7 @@ test.describe('speech through a real engine', () => {
         expect(env.hidden.length).toBeGreaterThan(0);
         await loadApp(page);
         await checkMarksAndChoose(page, language, language.code);
-        await checkAbout(page, language);
+        await checkSettings(page, language);
         const recording = await env.record();
         const pageSound = await env.record('page');
         await openBook(page, 'Wild Animals');

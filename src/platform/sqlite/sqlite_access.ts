@@ -255,14 +255,11 @@ export function openDatabase(path: string, options: OpenOptions): Promise<Sqlite
 
 /**
  * Whether the storage pool holds a file at `path`, without opening or creating it: a file that is written
- * only once a user changes something is read only where it exists. False where the pool cannot be had.
+ * only once a user changes something is read only where it exists. Fails where the pool cannot be had
+ * (none here, or another window holds it).
  */
 export async function databaseExists(path: string): Promise<boolean> {
-  try {
-    return await (await poolEngine()).exists(path);
-  } catch {
-    return false;
-  }
+  return (await poolEngine()).exists(path);
 }
 
 let copies = 0;

@@ -2,6 +2,7 @@ import { ExternalValue } from '../../platform/external_value';
 import { debugPrint } from '../../platform/log';
 import {
   databaseExists,
+  onStorageTakenOver,
   openDatabase,
   type OpenWording,
   type SqliteDatabase,
@@ -54,9 +55,21 @@ function choicesFile(): Promise<SqliteDatabase> {
 /** Choices made in this window since it started: a read that finishes later never undoes them. */
 const changedHere = new Set<string>();
 let loading: Promise<void> | undefined;
+let followingTakeOver = false;
 
-/** Reads the stored choices into `parentChoices` where a parent has made any; opens and creates no file otherwise. */
+/**
+ * Reads the stored choices into `parentChoices` where a parent has made any; opens and creates no file
+ * otherwise. A read that fails (another window holds the storage) is tried again at the next call, and
+ * once the storage is this window's.
+ */
 export function loadParentChoices(): Promise<void> {
+  if (!followingTakeOver) {
+    followingTakeOver = true;
+    onStorageTakenOver(() => {
+      loading = undefined;
+      void loadParentChoices();
+    });
+  }
   loading ??= (async () => {
     if (!(await databaseExists(PARENT_CHOICES_DB_PATH))) return;
     const rows = await (await choicesFile()).rawQuery(SELECT_ALL);
@@ -66,7 +79,9 @@ export function loadParentChoices(): Promise<void> {
       if (!changedHere.has(key)) next.set(key, String(row['value']));
     }
     parentChoices.set(next);
-  })().catch(() => undefined);
+  })().catch(() => {
+    loading = undefined;
+  });
   return loading;
 }
 

@@ -10,6 +10,7 @@ import {
   type OpenWording,
   type SqliteDatabase,
 } from '../../platform/sqlite/sqlite_access';
+import { recordedLanguages } from '../picturemeta/recorded_languages';
 import { RECORDINGS_DB_PATH } from './recording_limits';
 import {
   checkBytes,
@@ -162,7 +163,24 @@ const IDLE_FALLBACK_MS = 1500;
 export function startRecordingsWhenIdle(): void {
   // Only an app on screen opens them ahead; a run without a page (a script, a unit test) opens them on use.
   if (typeof document === 'undefined') return;
+  publishRecordedLanguages();
   whenIdle(() => void startRecordings(), IDLE_FALLBACK_MS);
+}
+
+let publishing = false;
+/** Keeps `recordedLanguages` up with what is stored, from now on. */
+function publishRecordedLanguages(): void {
+  if (publishing) return;
+  publishing = true;
+  const publish = () => {
+    const state = recordingsState.value;
+    if (state.status !== 'ready') return;
+    const languages = new Set([...state.recordings.values()].map((r) => r.langCode));
+    const now = recordedLanguages.value;
+    if (languages.size !== now.size || [...languages].some((l) => !now.has(l))) recordedLanguages.set(languages);
+  };
+  publish();
+  recordingsState.subscribe(publish);
 }
 
 // A window that found the storage held by another one opens the recordings once the storage is its own

@@ -1,15 +1,14 @@
 import Button from '@mui/material/Button';
-import { lazy, Suspense, useEffect, useRef } from 'react';
+import { lazy, Suspense, useEffect, useRef, type ReactNode, type RefObject } from 'react';
 import { LeaveScreen, useFocusOnOpen } from './leave_screen';
-import { OfflineLine } from './offline_line';
-import { VoicesSummary } from './voice_status';
+import { raisedButton } from './raised_button';
 import { useExternalValue } from '../../platform/external_value';
 import { returnFocusTo } from '../../platform/focus_return';
 import { useRoute } from '../../platform/navigator';
 import { launchUrl } from '../../platform/url_launcher';
 import { AppLocalizations } from '../../util/i18n_util';
 import { Constants, cssColor } from '../../util/constrants';
-import { compactFontSize, useScreenMetrics } from '../../util/size_calculator';
+import { useScreenMetrics } from '../../util/size_calculator';
 
 /** The Record screen's code, fetched when About opens: most visits to About never record anything. */
 const loadRecordView = () => import('../recordings/record_view');
@@ -38,23 +37,47 @@ export function reportErrorAddress(address: string = supportEmailAddress): strin
   return `mailto:${address}?subject=${encodeQueryComponent('Tavelo:')}`;
 }
 
-/** For parents: the maker, what the app is for, and buttons to review it and to report an error. */
+/** The grown-ups' Settings screen's code, fetched with About's. */
+const loadSettingsView = () => import('./settings_view');
+const SettingsView = lazy(() => loadSettingsView().then((m) => ({ default: m.SettingsView })));
+
+/** The labels of the app's own buttons beside the maker's two: never smaller than this. */
+const OWN_BUTTON_MIN_FONT = 14;
+
+/**
+ * For parents: the maker, what the app is for, and buttons to review it and to report an error; beside
+ * them, in the same view, the app's own buttons to the Record and Settings screens.
+ */
 export function AboutUsView() {
-  const { W, B } = useScreenMetrics();
+  const { W, H, B } = useScreenMetrics();
   const screen = useRef<HTMLDivElement>(null);
   useFocusOnOpen(screen);
   const route = useRoute();
-  useEffect(() => void loadRecordView().catch(() => undefined), []);
+  useEffect(() => {
+    void loadRecordView().catch(() => undefined);
+    void loadSettingsView().catch(() => undefined);
+  }, []);
   const recordButton = useRef<HTMLButtonElement>(null);
-  const recordLabel = useExternalValue(AppLocalizations.table).strings.get('record.about_button') ?? 'Record names';
+  const settingsButton = useRef<HTMLButtonElement>(null);
+  const { strings, locale } = useExternalValue(AppLocalizations.table);
+  const recordLabel = strings.get('record.about_button') ?? 'Record names';
+  const settingsLabel = strings.get('settings.button') ?? 'Settings';
   const white = cssColor(Constants.textColor);
-  const label = { fontWeight: 500, fontSize: compactFontSize() - 10, textTransform: 'none' } as const;
+  // The maker's two buttons keep their own label size; the app's own are never smaller than 14.
+  const buttonFont = H > 600 ? 18 : 8;
+  const label = { fontWeight: 500, fontSize: buttonFont, textTransform: 'none' } as const;
   const button = {
     bgcolor: '#fff',
     color: 'rgba(0, 0, 0, 0.87)',
     '&:hover': { bgcolor: '#f5f5f5' },
     ...label,
   } as const;
+  const ownButton = raisedButton(Math.max(OWN_BUTTON_MIN_FONT, buttonFont), { minHeight: 0, lineHeight: 1.5 });
+  /** Opens a grown-ups' screen over About; closing it gives the focus back to the button that opened it. */
+  const open = (screenOf: () => ReactNode, opener: RefObject<HTMLButtonElement | null>) =>
+    void route.navigator
+      .push(() => <Suspense fallback={null}>{screenOf()}</Suspense>)
+      .then(() => returnFocusTo(() => opener.current));
   return (
     <div
       ref={screen}
@@ -85,35 +108,41 @@ export function AboutUsView() {
         <div style={{ height: 0.05 * W }} />
         <div style={{ color: white, fontWeight: 500, fontSize: B }}>Helping children achieve over all development</div>
         <div style={{ height: 0.1 * W }} />
-        <Button variant="contained" sx={button} onClick={() => launchUrl(storeListingUrl)}>
-          Review app
-        </Button>
-        <div style={{ height: 20 }} />
-        <Button variant="contained" sx={button} onClick={() => launchUrl(reportErrorAddress())}>
-          Report Error
-        </Button>
-        <div style={{ height: 20 }} />
-        {/* Over About; closing it gives the focus back to this button. */}
-        <Button
-          ref={recordButton}
-          variant="contained"
-          sx={button}
-          onClick={() =>
-            void route.navigator
-              .push(() => (
-                <Suspense fallback={null}>
-                  <RecordView />
-                </Suspense>
-              ))
-              .then(() => returnFocusTo(() => recordButton.current))
-          }
-        >
-          {recordLabel}
-        </Button>
+        {/* The maker's column of two buttons, and beside it (below it where the width is short) the app's own. */}
+        <div style={{ display: 'flex', flexWrap: 'wrap', alignItems: 'flex-start', columnGap: 24, rowGap: 16 }}>
+          <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-start' }}>
+            <Button variant="contained" sx={button} onClick={() => launchUrl(storeListingUrl)}>
+              Review app
+            </Button>
+            <div style={{ height: 20 }} />
+            <Button variant="contained" sx={button} onClick={() => launchUrl(reportErrorAddress())}>
+              Report Error
+            </Button>
+          </div>
+          <div
+            data-testid="about-own-buttons"
+            lang={locale?.languageCode}
+            style={{ display: 'flex', flexWrap: 'wrap', gap: 12 }}
+          >
+            <button
+              ref={recordButton}
+              type="button"
+              style={ownButton}
+              onClick={() => open(() => <RecordView />, recordButton)}
+            >
+              {recordLabel}
+            </button>
+            <button
+              ref={settingsButton}
+              type="button"
+              style={ownButton}
+              onClick={() => open(() => <SettingsView />, settingsButton)}
+            >
+              {settingsLabel}
+            </button>
+          </div>
+        </div>
         <div style={{ height: 0.1 * W }} />
-        <OfflineLine fontSize={compactFontSize() - 10} color={white} />
-        <div style={{ height: 20 }} />
-        <VoicesSummary fontSize={compactFontSize() - 10} color={white} />
       </div>
       <LeaveScreen color={white} />
     </div>

@@ -12,8 +12,8 @@ export class AboutScreen {
   readonly reportButton: Locator;
   /** The maker's name at the top. */
   readonly heading: Locator;
-  /** The line that tells how much of the app is saved for offline use. */
-  readonly offlineStatus: Locator;
+  /** The app's own buttons beside the maker's two ("Record names", "Settings"). */
+  readonly ownButtons: Locator;
 
   constructor(page: Page) {
     this.page = page;
@@ -22,7 +22,7 @@ export class AboutScreen {
     this.reviewButton = page.getByRole('button', { name: 'Review app' });
     this.reportButton = page.getByRole('button', { name: 'Report Error' });
     this.heading = this.root.getByText('Zendara');
-    this.offlineStatus = page.getByTestId('offline-status');
+    this.ownButtons = page.getByTestId('about-own-buttons');
   }
 
   /** Opens About through the gate, answering its question. */
@@ -30,6 +30,11 @@ export class AboutScreen {
     await this.gate.open();
     await this.gate.pass();
     await expect(this.root).toBeVisible();
+  }
+
+  /** The button that opens the grown-ups' Settings screen, by its label. */
+  settingsButton(label = 'Settings'): Locator {
+    return this.ownButtons.getByRole('button', { name: label, exact: true });
   }
 
   /** Replaces `window.open` in every later page with a recorder, so that no link leaves the test. */
