@@ -233,7 +233,8 @@ export async function startSpeechEnv({ hide = [] } = {}) {
       stall: () => {
         for (const line of execFileSync('ps', ['-eo', 'pid=,args=']).toString().split('\n')) {
           const [pid, ...args] = line.trim().split(/\s+/);
-          if (args[0]?.endsWith('/sd_espeak-ng') && args.some((a) => a.startsWith(dir))) process.kill(Number(pid), 'SIGKILL');
+          if (args[0]?.endsWith('/sd_espeak-ng') && args.some((a) => a.startsWith(dir)))
+            process.kill(Number(pid), 'SIGKILL');
         }
       },
       stop,

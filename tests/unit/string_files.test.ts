@@ -18,7 +18,20 @@ const voiceKeys = [
   'voices.add_windows',
   'voices.add_macos',
   'voices.add_other',
+  'voices.tile_recordings',
 ];
+/** The grown-ups' Settings screen's texts, the same keys in every file. */
+const settingsKeys = [
+  'button',
+  'title',
+  'listen_device',
+  'listen_builtin',
+  'choice_device',
+  'choice_builtin',
+  'choice_label',
+  'heard_now',
+  'recordings_first',
+].map((k) => `settings.${k}`);
 /** The Record screen's texts, the same keys in every file. */
 const recordKeys = [
   'about_button',
@@ -103,8 +116,10 @@ const filled: Array<[string, string[]]> = [
   ['record.stop_name', ['{1}']],
   ['record.import_done', ['{1}']],
   ['record.seconds', ['{1}']],
+  ['settings.choice_label', ['{1}']],
+  ['settings.heard_now', ['{1}']],
 ];
-const isGrownUpsText = (k: string) => k.startsWith('voices.') || k.startsWith('record.');
+const isGrownUpsText = (k: string) => k.startsWith('voices.') || k.startsWith('record.') || k.startsWith('settings.');
 const names = (strings: Record<string, unknown>) =>
   Object.fromEntries(Object.entries(strings).filter(([k]) => !isGrownUpsText(k)));
 const file = (code: string) => readFileSync(join(__dirname, '../../public/assets/lang', `${code}.json`));
@@ -120,7 +135,7 @@ describe.each([
   const bytes = file(code);
   const text = bytes.toString('utf8');
 
-  it('is UTF-8 without a byte-order mark and one flat object of exactly the 272 names, the voice texts and the Record screen texts', () => {
+  it('is UTF-8 without a byte-order mark and one flat object of exactly the 272 names, the voice, Record and Settings texts', () => {
     expect([...bytes.subarray(0, 3)]).not.toEqual([0xef, 0xbb, 0xbf]);
     const strings = JSON.parse(text) as Record<string, unknown>;
     expect(Object.keys(names(strings)).sort()).toEqual([...keys].sort());
@@ -134,6 +149,11 @@ describe.each([
         .filter((k) => k.startsWith('record.'))
         .sort(),
     ).toEqual([...recordKeys].sort());
+    expect(
+      Object.keys(strings)
+        .filter((k) => k.startsWith('settings.'))
+        .sort(),
+    ).toEqual([...settingsKeys].sort());
   });
 
   it.each(filled)('keeps the places of %s and no others', (key, places) => {
