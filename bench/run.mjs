@@ -51,7 +51,7 @@ const phone = {};
 let speechRows = [];
 try {
   let turns = null;
-  if (!phoneOnly) {
+  if (!phoneOnly && ONLY !== 'speech') {
     ({ results, turns } = await unthrottledSuite({
       app,
       floor,
@@ -60,7 +60,7 @@ try {
       onlySettings: ONLY === 'settings',
     }));
   }
-  if (ONLY !== 'settings') {
+  if (ONLY !== 'settings' && ONLY !== 'speech') {
     for (const rate of CPU !== null ? [Number(CPU)] : [1, 4]) {
       // The unthrottled suite has already swiped through the book; its figures stand for 1×.
       const swiped = rate === 1 && turns && !COMPARE ? { [OUT]: turns } : null;
@@ -68,7 +68,7 @@ try {
     }
   }
   // With the real speech engine (skipped with one line where it is not installed).
-  if (!phoneOnly && ONLY === null) {
+  if (!phoneOnly && (ONLY === null || ONLY === 'speech')) {
     speechRows = await benchRealSpeech({ appUrl: app.url, chromiumPath: executablePath, reps: REPS, log: progress });
   }
 } finally {

@@ -5,6 +5,9 @@
 import { chromium } from '@playwright/test';
 import { CHROMIUM_FLAGS } from '../scripts/chromium.mjs';
 import { observeSpeech, speechEngineMissing, startSpeechEnv } from '../scripts/speech-env.mjs';
+import { mkdtempSync, rmSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
 import { stats } from './lib.mjs';
 
 const BOOK = 'Wild Animals';
@@ -84,6 +87,132 @@ function engineOwn(page, voiceName, times) {
   );
 }
 
+/** Runs in the page: the time each built-in clip first sounds (`playing`), in `window.__clipsPlaying`. */
+function observeClipsPlaying() {
+  const playing = [];
+  window.__clipsPlaying = playing;
+  const play = HTMLMediaElement.prototype.play;
+  HTMLMediaElement.prototype.play = function () {
+    if (this.src.includes('/assets/voice/') && !this.muted)
+      this.addEventListener('playing', () => playing.push(performance.now()), { once: true });
+    return play.call(this);
+  };
+}
+
+/**
+ * Loads the app and taps the book's card as soon as the home screen shows: ms from the tap to its first
+ * sound, the opening name's `start` from the engine or its clip's `playing`, whichever is first. `before`
+ * runs once the home screen is there (and the voice list, where `voices`), before the tap.
+ */
+async function tapToFirstSound(page, appUrl, { voices = true, before = async () => undefined } = {}) {
+  await page.goto(appUrl);
+  await page.waitForFunction(() => performance.getEntriesByName('tavelo:home-shown').length > 0, null, {
+    timeout: 30_000,
+  });
+  if (voices) await page.waitForFunction(() => speechSynthesis.getVoices().length > 0, null, { timeout: 30_000 });
+  await before();
+  await page.getByRole('button', { name: BOOK, exact: true }).click();
+  const handle = await page.waitForFunction(
+    () => {
+      const tap = window.__taps.at(-1);
+      const spoken = window.__engineLog.find((e) => e.text?.trim() && e.startAt !== null && e.startAt >= tap)?.startAt;
+      const played = window.__clipsPlaying.find((t) => t >= tap);
+      const first = Math.min(spoken ?? Infinity, played ?? Infinity);
+      return Number.isFinite(first) ? first - tap : null;
+    },
+    null,
+    { timeout: 15_000, polling: 10 },
+  );
+  return handle.jsonValue();
+}
+
+/** Chooses the built-in voice for English on the grown-ups' Settings screen, through the gate. */
+async function chooseBuiltInVoice(page) {
+  await page.getByRole('button', { name: "Grown-ups' controls" }).click();
+  await page.getByRole('menuitem', { name: 'Parent area' }).click();
+  const prompt = await page.getByTestId('gate-prompt').textContent();
+  const [, a, op, b] = /(\d+)([+*])(\d+)$/.exec(prompt);
+  await page.getByLabel('Enter Answer').fill(String(op === '+' ? +a + +b : +a * +b));
+  await page.getByTestId('about-own-buttons').getByRole('button', { name: 'Settings' }).click();
+  await page.getByTestId('voice-row-EN').getByRole('radio', { name: 'Built-in voice' }).check();
+  // Let the choice reach its file before the browser closes.
+  await page.waitForTimeout(1000);
+}
+
+/**
+ * Tap → first sound, cold (a freshly started browser) and warm (a reload in it), on devices whose voice
+ * does four different things: a real engine, no engine at all, an engine that fails every utterance, and
+ * a real engine that a parent has put aside for the built-in voice.
+ */
+async function benchFirstSound({ appUrl, chromiumPath, reps, log }) {
+  const kinds = ['real', 'none', 'failing', 'builtin'];
+  const out = Object.fromEntries(kinds.map((k) => [k, { cold: [], warm: [] }]));
+  for (let r = 0; r < reps; r++) {
+    for (const kind of kinds) {
+      log(`first sound (${kind} engine), repetition ${r + 1} of ${reps}`);
+      const env = await startSpeechEnv();
+      const profile = mkdtempSync(path.join(os.tmpdir(), 'tavelo-bench-profile-'));
+      const launch = () =>
+        chromium.launchPersistentContext(profile, {
+          executablePath: chromiumPath,
+          args: [...CHROMIUM_FLAGS, ...(kind === 'none' ? [] : env.chromiumArgs)],
+          env: env.chromiumEnv(),
+          viewport: { width: 800, height: 400 },
+          serviceWorkers: 'block',
+        });
+      try {
+        if (kind === 'builtin') {
+          const first = await launch();
+          const page = first.pages()[0] ?? (await first.newPage());
+          await page.goto(appUrl);
+          await page.getByTestId('home').waitFor({ timeout: 30_000 });
+          await chooseBuiltInVoice(page);
+          await first.close();
+        }
+        const context = await launch();
+        try {
+          await context.addInitScript(observeSpeech);
+          await context.addInitScript(observeClipsPlaying);
+          const page = context.pages()[0] ?? (await context.newPage());
+          const options = {
+            voices: kind !== 'none',
+            before: async () => {
+              if (kind === 'failing') env.failUtterances();
+            },
+          };
+          out[kind].cold.push(await tapToFirstSound(page, appUrl, options));
+          out[kind].warm.push(await tapToFirstSound(page, appUrl, options));
+        } finally {
+          await context.close();
+        }
+      } finally {
+        rmSync(profile, { recursive: true, force: true });
+        await env.stop();
+      }
+    }
+  }
+  const names = {
+    real: 'a real engine',
+    none: 'no engine',
+    failing: 'a failing engine',
+    builtin: 'built-in voice chosen',
+  };
+  return kinds.flatMap((kind) => [
+    {
+      key: `firstSound_${kind}_cold`,
+      label: `tap → first sound, ${names[kind]}, cold browser (ms)`,
+      ...stats(out[kind].cold),
+      goal: { max: 500, of: '≤ 500' },
+    },
+    {
+      key: `firstSound_${kind}_warm`,
+      label: `tap → first sound, ${names[kind]}, warm browser (ms)`,
+      ...stats(out[kind].warm),
+      goal: { max: 250, of: '≤ 250' },
+    },
+  ]);
+}
+
 /**
  * Rows for `npm run bench` (key, label, median, p95, min, max, n, goal), or none, with one line saying why,
  * where the real engine cannot run here.
@@ -137,5 +266,6 @@ export async function benchRealSpeech({ appUrl, chromiumPath, reps, log = consol
       of: "engine's own + 30",
     }),
     row('speechRealEngine', 'real engine: its own cancel + speak → start (ms)', engine, undefined),
+    ...(await benchFirstSound({ appUrl, chromiumPath, reps, log })),
   ];
 }

@@ -185,7 +185,7 @@ test.describe('speech through a real engine', () => {
       });
     });
 
-    test(`${language.tag}: with its voices hidden from the engine the engine says nothing, the built-in clip plays, and its tile and About say so`, async () => {
+    test(`${language.tag}: with its voices hidden from the engine the engine says nothing, the built-in clip plays, and its tile and Settings say so`, async () => {
       await withEngine([language.espeak], async ({ page, env, consoleLines }) => {
         expect(env.hidden.length).toBeGreaterThan(0);
         await loadApp(page);

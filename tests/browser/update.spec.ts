@@ -42,13 +42,14 @@ async function startAndLook(page: Page, origin: string) {
   };
 }
 
-/** Waits until the About screen says the whole app is saved on the device. */
+/** Waits until the grown-ups' Settings screen says the whole app is saved on the device. */
 async function waitForOfflineCopy(page: Page) {
   await page.getByRole('button', { name: "Grown-ups' controls" }).click();
   await page.getByRole('menuitem', { name: 'Parent area' }).click();
   const prompt = (await page.getByTestId('gate-prompt').textContent())!;
   const [, a, op, b] = /(\d+)([+*])(\d+)$/.exec(prompt)!;
   await page.getByLabel('Enter Answer').fill(String(op === '+' ? +a! + +b! : +a! * +b!));
+  await page.getByTestId('about-own-buttons').getByRole('button', { name: 'Settings' }).click();
   await expect(page.getByTestId('offline-status')).toContainText('every book and picture is saved', {
     timeout: 60_000,
   });
