@@ -21,11 +21,15 @@ export interface VoiceListState {
 export type VoiceAvailability = 'device' | 'none' | 'unknown';
 
 /**
- * How long the opening name of a book waits for the voice list, from the tap. The list is asked for at
- * start-up, so the splash has given it five seconds already; a name that would wait longer is heard as its
- * built-in clip instead.
+ * How long the opening name of a book waits for the voice list, from the tap; a name that would wait longer
+ * is heard as its built-in clip instead.
  */
 export const OPENING_WAIT_MS = 300;
+/**
+ * The list is asked for as the app starts, so the five-second splash gives it time: a list that has not
+ * come this long after the ask is waited for no more (the opening name goes on at once).
+ */
+export const LIST_EXPECTED_MS = 5000;
 /**
  * After this long from the first ask without any voice, the device counts as having none: what the grown-ups'
  * screens say. Names never wait for it: until a list comes they are heard as their clips.
@@ -45,6 +49,8 @@ export const voiceKey = (v: Pick<SpeechSynthesisVoice, 'voiceURI' | 'name' | 'la
   `${v.voiceURI}\n${v.name}\n${v.lang}`;
 
 let started = false;
+/** When the list was first asked for (Date.now()). */
+let askedAt = 0;
 let openingWait: Promise<void> | null = null;
 
 function sameVoices(a: readonly SpeechSynthesisVoice[], b: readonly SpeechSynthesisVoice[]): boolean {
@@ -74,6 +80,7 @@ function readVoices(): void {
 export function startVoiceList(): void {
   if (started) return;
   started = true;
+  askedAt = Date.now();
   if (!supportsSpeech()) {
     voiceList.set({ ...voiceList.value, status: 'absent' });
     return;
@@ -99,14 +106,15 @@ export function refreshVoiceList(): void {
 }
 
 /**
- * Resolves once the list is known, or OPENING_WAIT_MS after the first call (a book's opening tap);
- * after that, at once. Only the opening name of the run ever waits.
+ * Resolves once the list is known, or OPENING_WAIT_MS after the first call (a book's opening tap), but
+ * no later than LIST_EXPECTED_MS after the list was first asked for; after that, at once. Only the
+ * opening name of the run ever waits.
  */
 export function voicesForOpening(): Promise<void> {
   startVoiceList();
   openingWait ??= new Promise<void>((resolve) => {
     if (voiceList.value.status !== 'waiting') return resolve();
-    const timer = setTimeout(done, OPENING_WAIT_MS);
+    const timer = setTimeout(done, Math.min(OPENING_WAIT_MS, Math.max(0, askedAt + LIST_EXPECTED_MS - Date.now())));
     const unsubscribe = voiceList.subscribe(() => {
       if (voiceList.value.status !== 'waiting') done();
     });

@@ -340,6 +340,17 @@ describe('the speech engine adapter', () => {
       expect(failedAt! - start).toBeLessThanOrEqual(list.OPENING_WAIT_MS);
     });
 
+    it('does not wait at all for a list that has not come in the five seconds since it was asked for', async () => {
+      const { speech, list, handle } = await load();
+      await vi.advanceTimersByTimeAsync(list.LIST_EXPECTED_MS);
+      speech.primeSpeech();
+      const tamil = await handle('ta-IN');
+      const failures: string[] = [];
+      void tamil.speak('யானை', () => failures.push('யானை'));
+      await vi.advanceTimersByTimeAsync(1);
+      expect(failures).toEqual(['யானை']);
+    });
+
     it('a name that started, a name cut by a newer one, and one cut by a page turn are no failures', async () => {
       engine.voices = [voice('Tamil', 'ta')];
       const { speech, handle, play } = await load();
