@@ -36,10 +36,7 @@ test.describe('the splash picture', () => {
           holder.innerHTML = source;
           document.body.append(holder);
           const svg = holder.querySelector('svg')!;
-          const [, , vw, vh] = svg
-            .getAttribute('viewBox')!
-            .split(/[\s,]+/)
-            .map(Number);
+          const { width: vw, height: vh } = svg.viewBox.baseVal;
           // Draw it at one user unit per pixel, so that each element's CTM maps its own units to the picture's.
           svg.setAttribute('width', String(vw));
           svg.setAttribute('height', String(vh));
@@ -80,8 +77,8 @@ test.describe('the splash picture', () => {
 
       // The picture shown is the drawing's own shape, scaled to the window's height.
       const shown = (await img.boundingBox())!;
-      const natural = await img.evaluate((i: HTMLImageElement) => [i.naturalWidth, i.naturalHeight]);
-      expect(natural[0] / natural[1]).toBeCloseTo(drawn.vw / drawn.vh, 3);
+      const natural = await img.evaluate((i: HTMLImageElement) => i.naturalWidth / i.naturalHeight);
+      expect(natural).toBeCloseTo(drawn.vw / drawn.vh, 3);
       expect(shown.height).toBeCloseTo(height, 0);
       const scale = shown.height / drawn.vh;
       const frame = (await home.splash.boundingBox())!;

@@ -70,6 +70,7 @@ const recordKeys = [
   'export_failed',
   'import_found',
   'import_overlap',
+  'import_overlap.one',
   'import_question',
   'import_add',
   'import_replace',
@@ -100,6 +101,7 @@ const filled: Array<[string, string[]]> = [
   ['record.export_done', ['{1}']],
   ['record.import_found', ['{1}', '{2}']],
   ['record.import_overlap', ['{1}']],
+  ['record.import_overlap.one', ['{1}']],
   ['record.stop_name', ['{1}']],
   ['record.import_done', ['{1}']],
   ['record.seconds', ['{1}']],
@@ -185,6 +187,15 @@ describe.each([
         expect(recordKeys.filter((k) => !script.test(strings[k]!) || /[A-Za-z]/.test(strings[k]!))).toEqual([]);
     });
   }
+});
+
+describe('fr.json', () => {
+  it('puts a non-breaking space, never a plain one, before a colon, a semicolon, "!" and "?"', () => {
+    const strings = JSON.parse(file('fr').toString('utf8')) as Record<string, string>;
+    expect(
+      Object.entries(strings).filter(([, v]) => /(?:^|[^\u00a0\u202f])[:;!?]/u.test(v.replace(/\{\d\}/g, ''))),
+    ).toEqual([]);
+  });
 });
 
 describe('en.json', () => {
