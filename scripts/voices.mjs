@@ -77,6 +77,14 @@ const RESPELLINGS = {
     // espeak-ng's French dictionary reads "-inthe" as English ("dʒasɪnθ").
     [/\bJacinthe\b/g, 'jacinte'],
   ],
+  es: [
+    // The instrument is said "bína"; read by the Spanish rules the written "Veena" comes out "be-É-na".
+    [/\bVeena\b/g, 'Vina'],
+  ],
+  en: [
+    // The bird is said "MY-nuh"; espeak-ng's English reads "Myna" as "mee-nuh" and "Mynah" right.
+    [/\bMyna\b/g, 'Mynah'],
+  ],
 };
 
 // Processing of the engine's output, in order.

@@ -83,6 +83,7 @@ const recordKeys = [
   'export_failed',
   'import_found',
   'import_overlap',
+  'import_overlap.one',
   'import_question',
   'import_add',
   'import_replace',
@@ -113,6 +114,7 @@ const filled: Array<[string, string[]]> = [
   ['record.export_done', ['{1}']],
   ['record.import_found', ['{1}', '{2}']],
   ['record.import_overlap', ['{1}']],
+  ['record.import_overlap.one', ['{1}']],
   ['record.stop_name', ['{1}']],
   ['record.import_done', ['{1}']],
   ['record.seconds', ['{1}']],
@@ -175,6 +177,16 @@ describe.each([
     expect(bad).toEqual([]);
   });
 
+  it('gives every picture a word of its own, so that a child never hears one word for two pictures', () => {
+    const strings = JSON.parse(text) as Record<string, string>;
+    const byWord = new Map<string, string[]>();
+    for (const k of keys) {
+      const word = strings[k]!.toLocaleLowerCase(code);
+      byWord.set(word, [...(byWord.get(word) ?? []), k]);
+    }
+    expect([...byWord.values()].filter((ks) => ks.length > 1)).toEqual([]);
+  });
+
   if (script) {
     it('writes every word in its own script, with no Latin letters', () => {
       const bad = Object.entries(names(JSON.parse(text) as Record<string, unknown>) as Record<string, string>).filter(
@@ -197,6 +209,15 @@ describe.each([
   }
 });
 
+describe('fr.json', () => {
+  it('puts a non-breaking space, never a plain one, before a colon, a semicolon, "!" and "?"', () => {
+    const strings = JSON.parse(file('fr').toString('utf8')) as Record<string, string>;
+    expect(
+      Object.entries(strings).filter(([, v]) => /(?:^|[^\u00a0\u202f])[:;!?]/u.test(v.replace(/\{\d\}/g, ''))),
+    ).toEqual([]);
+  });
+});
+
 describe('en.json', () => {
   it.each([
     ['Red_Panda', 'Red Panda'],
@@ -207,6 +228,7 @@ describe('en.json', () => {
     ['Paramedics', 'Paramedic'],
     ['Cruise', 'Cruise Ship'],
     ['Chicken', 'Chick'],
+    ['Grape', 'Grapes'],
   ])('shows %s as %s', (key, word) => {
     expect((JSON.parse(file('en').toString('utf8')) as Record<string, string>)[key]).toBe(word);
   });
@@ -214,5 +236,20 @@ describe('en.json', () => {
   it('gives a display word without underscores for every key', () => {
     const strings = JSON.parse(file('en').toString('utf8')) as Record<string, string>;
     expect(Object.values(strings).filter((v) => v.includes('_'))).toEqual([]);
+  });
+});
+
+/** How a language's file writes a kind of word, the same way in every one of them. */
+describe.each([
+  // Telugu baby animals and flowers are one word: కోడిపిల్ల, తామరపువ్వు.
+  ['te', 'baby animal or flower name as two words', /\sపిల్ల$|\sపువ్వు$/u],
+  // Tamil baby animals are one word: பூனைக்குட்டி, வாத்துக்குஞ்சு.
+  ['ta', 'baby animal name as two words', /\s(?:குட்டி|குஞ்சு)$/u],
+  // Hindi writes the loan sounds with a nukta: फ़ाइल, ख़राब.
+  ['hi', 'ख़राब without its nukta', /खराब/u],
+] as const)('%s.json', (code, what, pattern) => {
+  it(`writes no ${what}`, () => {
+    const strings = JSON.parse(file(code).toString('utf8')) as Record<string, string>;
+    expect(Object.entries(strings).filter(([, v]) => pattern.test(v))).toEqual([]);
   });
 });

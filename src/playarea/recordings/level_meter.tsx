@@ -9,8 +9,8 @@ export interface TakeProgress {
 export interface LevelMeterProps {
   progress: ExternalValue<TakeProgress>;
   label: string;
-  /** The seconds' text of a number such as "1.2". */
-  seconds: (value: string) => string;
+  /** The text of a length in milliseconds, such as "1.2 s". */
+  seconds: (ms: number) => string;
   lang: string | undefined;
 }
 
@@ -50,7 +50,7 @@ export function LevelMeter({ progress, label, seconds, lang }: LevelMeterProps) 
         />
       </span>
       <span data-testid="take-seconds" data-ms={Math.round(elapsedMs)} style={{ minWidth: '3.5em' }}>
-        {seconds((elapsedMs / 1000).toFixed(1))}
+        {seconds(elapsedMs)}
       </span>
     </span>
   );

@@ -114,7 +114,7 @@ export function RecordRow({
             : recording
               ? t.text('record.recording')
               : info
-                ? t.text('record.recorded', (info.durationMs / 1000).toFixed(1))
+                ? t.text('record.recorded', t.seconds(info.durationMs))
                 : t.text('record.not_recorded')}
         </div>
       </div>
@@ -144,7 +144,7 @@ export function RecordRow({
           <LevelMeter
             progress={progress}
             label={t.text('record.level')}
-            seconds={(s) => t.text('record.seconds', s)}
+            seconds={(ms) => t.text('record.seconds', t.seconds(ms))}
             lang={t.lang}
           />
         )}

@@ -103,7 +103,7 @@ export function RecordTransfer({ count, busy, t, fontSize, say }: RecordTransfer
       }
       const languages = languageNames(check.languages);
       setOffered({ bytes, count: check.count, languages, overlap: check.overlap });
-      say('record.import_found', String(check.count), languages);
+      say('record.import_found', t.count(check.count), languages);
     } catch {
       say('record.import_failed');
     }
@@ -117,7 +117,7 @@ export function RecordTransfer({ count, busy, t, fontSize, say }: RecordTransfer
     working.current = true;
     try {
       const { count: loaded } = await importRecordings(file.bytes, mode);
-      say('record.import_done', String(loaded));
+      say('record.import_done', t.count(loaded));
     } catch (e) {
       const kind = e instanceof RecordingsError ? e.kind : 'failed';
       say(kind === 'quota' ? 'record.import_quota' : kind === 'busy' ? 'record.import_busy' : 'record.import_failed');
@@ -164,8 +164,8 @@ export function RecordTransfer({ count, busy, t, fontSize, say }: RecordTransfer
           style={{ background: 'rgba(255, 255, 255, 0.92)', borderRadius: 8, padding: 8, color: 'rgba(0, 0, 0, 0.87)' }}
         >
           <div id="import-question" lang={t.lang} style={{ fontSize, marginBottom: 8 }}>
-            {t.text('record.import_found', String(offered.count), offered.languages)}
-            {offered.overlap > 0 && ` ${t.text('record.import_overlap', String(offered.overlap))}`}{' '}
+            {t.text('record.import_found', t.count(offered.count), offered.languages)}
+            {offered.overlap > 0 && ` ${t.counted('record.import_overlap', offered.overlap)}`}{' '}
             {t.text('record.import_question')}
           </div>
           <div style={{ display: 'flex', flexWrap: 'wrap', gap: 8 }}>
