@@ -61,7 +61,7 @@ test.describe('an app added to the home screen of an iPad, which has no back', (
   }
 
   const KEEPS_OPEN: Array<[string, Swipe, number]> = [
-    ['a swipe that starts away from the edge turns back a page as ever', path(150, 550, 200, 16), 4],
+    ['a swipe that starts away from the edge turns back a page as ever', path(150, 700, 200, 16), 4],
     ['a short slip from the edge does nothing', path(2, 50, 200, 4), 5],
     ['a drag down the edge does nothing', [...Array(9).keys()].map((i) => [6, 40 + 40 * i] as [number, number]), 5],
   ];
@@ -87,7 +87,7 @@ test.describe('in a browser tab, which has a back', () => {
     await book.turnTo(5);
     await settle(page);
     await expect(page.getByTestId('edge-back')).toHaveCount(0);
-    await book.swipe(path(2, 400, 200, 16));
+    await book.swipe(path(2, 600, 200, 16));
     await expect.poll(() => book.position()).toBe(4);
     await settle(page);
     await expect(book.root).toHaveCount(1);
