@@ -21,6 +21,7 @@ export class PageController {
   /** The page last reported as current. */
   page: number;
   disposed = false;
+  private turner: ((step: number) => void) | null = null;
 
   constructor({ initialPage = 0, keepPage = true, viewportFraction = 1 } = {}) {
     this.initialPage = initialPage;
@@ -29,9 +30,28 @@ export class PageController {
     this.page = initialPage;
   }
 
+  /** Turns to the next page as a swipe would: the same scroll, so the same reports along the way. */
+  nextPage(): void {
+    this.turner?.(1);
+  }
+
+  /** Turns to the page before, as a swipe would. */
+  previousPage(): void {
+    this.turner?.(-1);
+  }
+
+  /** Lets the page view on screen carry out the turns asked of this controller, until the returned call. */
+  attach(turner: (step: number) => void): () => void {
+    this.turner = turner;
+    return () => {
+      if (this.turner === turner) this.turner = null;
+    };
+  }
+
   /** Releases the controller; a released controller is never used again. */
   dispose(): void {
     this.disposed = true;
+    this.turner = null;
   }
 }
 
@@ -169,10 +189,17 @@ export function PageView({ controller, pages, onPageChanged, onSettled, label, p
     };
   }, []);
 
+  /**
+   * The page a turn by key or button is scrolling to, until the view comes to rest: a second tap while the
+   * first turn is on its way turns on from there, not from the page still half in view.
+   */
+  const turningTo = useRef<number | null>(null);
+
   // Once the view has settled (after a swipe, and when it first shows), the neighbours of its page are
   // built while the browser is idle, so that the next swipe builds nothing while it moves.
   const settledAt = useRef<() => void>(() => undefined);
   const settle = useCallback(() => {
+    turningTo.current = null;
     followPosition();
     // Told in a task of its own too, after the scrollend event and the frame it ends.
     tellLater(() => {
@@ -263,12 +290,26 @@ export function PageView({ controller, pages, onPageChanged, onSettled, label, p
   // out the whole new view's style inside the task that builds it.
   useEffect(() => afterNextPaint(() => ref.current?.focus({ preventScroll: true })), []);
 
+  // A turn by key or button scrolls as a swipe's end does, so it reports the pages it passes the same way.
+  const turn = useCallback(
+    (step: number) => {
+      const el = ref.current;
+      if (!el || width.current <= 0) return;
+      const from = turningTo.current ?? controller.page;
+      const target = Math.min(pageCount - 1, Math.max(0, from + step));
+      if (target === from) return;
+      turningTo.current = target;
+      el.scrollTo({ left: target * width.current, behavior: prefersReducedMotion() ? 'instant' : 'smooth' });
+    },
+    [controller, pageCount],
+  );
+  useLayoutEffect(() => controller.attach(turn), [controller, turn]);
+
   const onKeyDown = (e: KeyboardEvent) => {
     const step = e.key === 'ArrowRight' ? 1 : e.key === 'ArrowLeft' ? -1 : 0;
-    if (step === 0 || !ref.current) return;
+    if (step === 0) return;
     e.preventDefault();
-    const target = Math.min(pageCount - 1, Math.max(0, controller.page + step));
-    ref.current.scrollTo({ left: target * width.current, behavior: prefersReducedMotion() ? 'instant' : 'smooth' });
+    turn(step);
   };
 
   const slots = pages.map((page, i) => {

@@ -1,11 +1,14 @@
 import { memo, useLayoutEffect, useRef } from 'react';
 import { AssetImage } from '../../platform/asset_image';
+import { safeAreaInsets } from '../../platform/safe_area';
 import { cssColor } from '../../util/constrants';
 import type { AppLocalizations } from '../../util/i18n_util';
 import { useScreenMetrics } from '../../util/size_calculator';
+import { usePageButtonsOn } from '../picturemeta/page_buttons_choice';
 import { LanguageController } from '../settings/language_controller';
 import type { TaveloPage } from './book_model';
 import { NAME_WEIGHT, nameFontSize } from './name_font';
+import { pageButtonsLayout } from './page_buttons_layout';
 
 export interface PicturePageProps {
   bookPage: TaveloPage;
@@ -79,7 +82,9 @@ function useFittedName(full: number, name: string, width: number, height: number
 export const PicturePage = memo(function PicturePage({ bookPage, pageColor, strings }: PicturePageProps) {
   const { W, H, B } = useScreenMetrics();
   const name = strings.translate(bookPage.imageName);
-  const { box, text } = useFittedName(nameFontSize(B), name, W, H);
+  // With the page buttons on, the boxes may be narrowed to leave the buttons room beside them.
+  const boxWidth = usePageButtonsOn() ? pageButtonsLayout(W, H, safeAreaInsets()).boxWidth : 0.9 * W;
+  const { box, text } = useFittedName(nameFontSize(B), name, boxWidth, H);
   return (
     <div
       className="tv-picture-page"
@@ -97,12 +102,12 @@ export const PicturePage = memo(function PicturePage({ bookPage, pageColor, stri
       <div
         data-testid="picture-box"
         className="tv-focus-target"
-        style={{ ...whiteBox, width: 0.9 * W, height: 0.7 * H }}
+        style={{ ...whiteBox, width: boxWidth, height: 0.7 * H }}
       >
         <AssetImage path={bookPage.imageUrl} fit="scale-down" alt={name} eager />
       </div>
       <div style={{ height: 0.05 * H, flex: 'none' }} />
-      <div ref={box} data-testid="name-box" style={{ ...whiteBox, width: 0.9 * W, height: 0.1 * H }}>
+      <div ref={box} data-testid="name-box" style={{ ...whiteBox, width: boxWidth, height: 0.1 * H }}>
         <span
           ref={text}
           lang={new LanguageController().getSelectedLanguageLoacale().languageCode}

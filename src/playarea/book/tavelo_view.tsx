@@ -7,14 +7,18 @@ import { afterNextPaint, whenIdle } from '../../platform/idle';
 import { useRoute } from '../../platform/navigator';
 import { PageController, PageView } from '../../platform/page_view';
 import { mark } from '../../platform/perf_marks';
+import { hasNoPlatformBack } from '../../platform/standalone';
 import { AppLocalizations } from '../../util/i18n_util';
 import { cssColor } from '../../util/constrants';
 import { clipPathOf, prepareClip, TextToSpeech } from '../../util/text_to_speech';
+import { usePageButtonsOn } from '../picturemeta/page_buttons_choice';
 import { parentChoices, parentChoicesWithin, voicePreference } from '../picturemeta/parent_choices';
 import { PictureMetaData } from '../picturemeta/picture_meta_model';
 import { LanguageController } from '../settings/language_controller';
 import { useEscapeLeaves } from '../settings/leave_screen';
 import type { TaveloPage } from './book_model';
+import { EdgeBack } from './edge_back';
+import { PageButtons } from './page_buttons';
 import { PicturePage } from './picture_page';
 import { PopView } from './pop_view';
 import type * as RecordingPlayback from '../recordings/recording_playback';
@@ -96,10 +100,14 @@ export function TaveloViewDebug({ pictureList, pageColor }: TaveloViewDebugProps
   const strings = useBookStrings();
   const painted = useAfterFirstPaint();
   const N = pictureList.length;
+  /** The page in view, for the page buttons (the one before has nothing to turn to on the first page). */
+  const [shownPage] = useState(() => new ExternalValue(pageController.page));
+  const pageButtons = usePageButtonsOn();
 
   const _onPageViewChange = useCallback(
     (index: number) => {
       mark('page-changed');
+      shownPage.set(index);
       if (PictureMetaData.volume !== 'on') return;
       if (!strings || index >= N) return;
       const record = pictureList[index];
@@ -115,7 +123,7 @@ export function TaveloViewDebug({ pictureList, pageColor }: TaveloViewDebugProps
         () => undefined,
       );
     },
-    [strings, pictureList, N],
+    [strings, pictureList, N, shownPage],
   );
 
   // Page 0 is spoken once, when the book opens (as soon as its strings are there); rebuilds speak nothing.
@@ -188,6 +196,11 @@ export function TaveloViewDebug({ pictureList, pageColor }: TaveloViewDebugProps
           buildAhead={(i) => i < N}
         />
       )}
+      {strings && painted && pageButtons && (
+        <PageButtons controller={pageController} shownPage={shownPage} onClose={() => route.popSelf()} />
+      )}
+      {/* An installed iPhone or iPad app has no back: a swipe from the left edge leaves the book instead. */}
+      {hasNoPlatformBack() && <EdgeBack onBack={() => route.popSelf()} />}
       <TurnedName turnedTo={turnedTo} pictureList={pictureList} strings={strings} />
     </main>
   );
