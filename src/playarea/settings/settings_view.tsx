@@ -1,6 +1,7 @@
 import { useRef } from 'react';
 import { LeaveScreen, useFocusOnOpen } from './leave_screen';
 import { OfflineLine } from './offline_line';
+import { PageButtonsSwitch } from './page_buttons_switch';
 import { VoiceChoiceRow } from './voice_choice_row';
 import { useText, VoicesSummary } from './voice_status';
 import { LanguageData } from './language_model';
@@ -8,20 +9,24 @@ import { raisedButton } from './raised_button';
 import { Constants, cssColor } from '../../util/constrants';
 import { useScreenMetrics } from '../../util/size_calculator';
 
+/** The Settings screen's text colour: over 9:1 against the app's light blue. */
+const SETTINGS_INK = '#0b2533';
+
 /** The smallest text on the grown-ups' screens, at every window size. */
 export const GROWN_UPS_MIN_FONT = 16;
 
 /**
  * The grown-ups' Settings screen, opened from About: the voice each language is heard in (with a "Listen"
- * for each), what the device's voices are, and how much of the app is kept for offline use. It scrolls
- * with its content.
+ * for each), what the device's voices are, the page buttons of the books, and how much of the app is kept
+ * for offline use. It scrolls with its content.
  */
 export function SettingsView() {
   const { W, H } = useScreenMetrics();
   const screen = useRef<HTMLDivElement>(null);
   useFocusOnOpen(screen);
   const { text, lang } = useText();
-  const white = cssColor(Constants.textColor);
+  // Dark text on the app's light blue: a parent reads these lines at 14 px and up, where white on it is too faint.
+  const ink = SETTINGS_INK;
   const fontSize = H > 600 ? 18 : GROWN_UPS_MIN_FONT;
   return (
     <div
@@ -36,7 +41,7 @@ export function SettingsView() {
         inset: 0,
         overflowY: 'auto',
         background: cssColor(Constants.bgColor),
-        color: white,
+        color: ink,
         fontSize,
         fontWeight: 500,
         padding: `calc(env(safe-area-inset-top) + 24px) calc(env(safe-area-inset-right) + ${0.05 * W}px) calc(env(safe-area-inset-bottom) + 32px) calc(env(safe-area-inset-left) + ${0.05 * W}px)`,
@@ -46,7 +51,7 @@ export function SettingsView() {
       <h1 id="settings-heading" lang={lang} style={{ margin: '0 0 16px', fontSize: fontSize + 10, fontWeight: 500 }}>
         {text('settings.title') ?? 'Settings'}
       </h1>
-      <VoicesSummary fontSize={fontSize} color={white} />
+      <VoicesSummary fontSize={fontSize} color={ink} />
       <p lang={lang} style={{ margin: '8px 0 12px' }}>
         {text('settings.recordings_first')}
       </p>
@@ -56,15 +61,18 @@ export function SettingsView() {
             key={language.contryCode}
             language={language}
             fontSize={fontSize}
-            color={white}
+            color={ink}
             button={raisedButton(fontSize)}
           />
         ))}
       </div>
-      <div style={{ borderTop: '1px solid rgba(255, 255, 255, 0.5)', paddingTop: 12 }}>
-        <OfflineLine fontSize={fontSize} color={white} />
+      <div style={{ maxWidth: 720, borderTop: '1px solid rgba(11, 37, 51, 0.25)', padding: '12px 0' }}>
+        <PageButtonsSwitch fontSize={fontSize} color={ink} />
       </div>
-      <LeaveScreen color={white} />
+      <div style={{ borderTop: '1px solid rgba(11, 37, 51, 0.25)', paddingTop: 12 }}>
+        <OfflineLine fontSize={fontSize} color={ink} />
+      </div>
+      <LeaveScreen color={ink} />
     </div>
   );
 }

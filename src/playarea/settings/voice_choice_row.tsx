@@ -79,11 +79,11 @@ export function VoiceChoiceRow({ language, fontSize, color, button }: VoiceChoic
     <section
       aria-labelledby={`${group}-name`}
       data-testid={`voice-row-${language.contryCode}`}
-      style={{ color, fontSize, padding: '12px 0', borderTop: '1px solid rgba(255, 255, 255, 0.5)' }}
+      style={{ color, fontSize, padding: '12px 0', borderTop: '1px solid rgba(11, 37, 51, 0.25)' }}
     >
-      <h3 id={`${group}-name`} lang={language.langCode} style={{ margin: 0, fontSize: fontSize + 2, fontWeight: 700 }}>
+      <h2 id={`${group}-name`} lang={language.langCode} style={{ margin: 0, fontSize: fontSize + 2, fontWeight: 700 }}>
         {name}
-      </h3>
+      </h2>
       <div lang={lang} data-testid="heard-now" data-voice={heard}>
         {text('settings.heard_now', text(TILE_LINE_KEYS[heard]) ?? '')}
       </div>
