@@ -1,12 +1,7 @@
 // Benchmarks: builds the app (into dist-bench) and a bare SQLite floor page, serves both on 127.0.0.1 and
 // drives headless Chromium: the unthrottled suite (start-up, speech, page turns, book opening, memory,
 // bytes), then the phone figures on an unthrottled and a 4× slowed CPU (taps, tasks, splash, slow network).
-// Usage: npm run bench [-- --reps N] [-- --json results.json] [-- --cpu 4] [-- --only settings|taps|turns|network]
-//   --cpu N   only the phone figures, at N× CPU (quicker while working on speed)
-//   --only    only the start-up figures (settings), or only one group of phone figures
-//   --dist D  bench an app built earlier into folder D (e.g. a copy kept from before a change) instead of building
-//   --compare D[,E]  also run the phone figures for the builds in folders D (and E…), taking turns with
-//             this build in every repetition (a fair comparison on a machine whose load changes); a table each
+// Usage: npm run bench [-- options]; `npm run bench -- --help` prints them (USAGE below).
 import { execFileSync } from 'node:child_process';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname } from 'node:path';
@@ -16,6 +11,21 @@ import { fmt, mainTable, phoneTable, verdict } from './report.mjs';
 import { serve } from './serve.mjs';
 import { benchRealSpeech } from './speech_real.mjs';
 import { unthrottledSuite } from './suite.mjs';
+
+const USAGE = `Usage: npm run bench [-- options]
+  --reps N          repetitions of each figure (5 at the least; 5 by default)
+  --json FILE       also write every figure to FILE
+  --cpu N           only the phone figures, at N× CPU (quicker while working on speed)
+  --only WHAT       only one group: settings (start-up), speech (the real engine and tap → first sound),
+                    or one group of phone figures: taps, turns, network
+  --dist D          bench an app built earlier into folder D instead of building one
+  --compare D[,E]   also run the phone figures for the builds in folders D (and E…), taking turns with this
+                    build in every repetition; a table each
+  --help            print this and stop`;
+if (process.argv.includes('--help') || process.argv.includes('-h')) {
+  console.log(USAGE);
+  process.exit(0);
+}
 
 const REPS = Math.max(5, Number(option('reps', 5)));
 const JSON_OUT = option('json', null);
