@@ -1,4 +1,3 @@
-import Button from '@mui/material/Button';
 import { lazy, Suspense, useEffect, useRef } from 'react';
 import { LeaveScreen, useFocusOnOpen } from './leave_screen';
 import { OfflineLine } from './offline_line';
@@ -6,6 +5,7 @@ import { VoicesSummary } from './voice_status';
 import { useExternalValue } from '../../platform/external_value';
 import { returnFocusTo } from '../../platform/focus_return';
 import { useRoute } from '../../platform/navigator';
+import { RaisedButton } from '../../platform/ui/raised_button';
 import { launchUrl } from '../../platform/url_launcher';
 import { AppLocalizations } from '../../util/i18n_util';
 import { Constants, cssColor } from '../../util/constrants';
@@ -46,15 +46,10 @@ export function AboutUsView() {
   const route = useRoute();
   useEffect(() => void loadRecordView().catch(() => undefined), []);
   const recordButton = useRef<HTMLButtonElement>(null);
-  const recordLabel = useExternalValue(AppLocalizations.table).strings.get('record.about_button') ?? 'Record names';
+  const { strings, locale } = useExternalValue(AppLocalizations.table);
+  const recordLabel = strings.get('record.about_button');
   const white = cssColor(Constants.textColor);
-  const label = { fontWeight: 500, fontSize: compactFontSize() - 10, textTransform: 'none' } as const;
-  const button = {
-    bgcolor: '#fff',
-    color: 'rgba(0, 0, 0, 0.87)',
-    '&:hover': { bgcolor: '#f5f5f5' },
-    ...label,
-  } as const;
+  const labelSize = compactFontSize() - 10;
   return (
     <div
       ref={screen}
@@ -62,6 +57,8 @@ export function AboutUsView() {
       role="main"
       aria-labelledby="about-heading"
       data-testid="about"
+      // The screen is in English whatever the app's language; its Record button and voices line are not.
+      lang="en"
       style={{
         outline: 'none',
         position: 'absolute',
@@ -85,19 +82,19 @@ export function AboutUsView() {
         <div style={{ height: 0.05 * W }} />
         <div style={{ color: white, fontWeight: 500, fontSize: B }}>Helping children achieve over all development</div>
         <div style={{ height: 0.1 * W }} />
-        <Button variant="contained" sx={button} onClick={() => launchUrl(storeListingUrl)}>
+        <RaisedButton fontSize={labelSize} onClick={() => launchUrl(storeListingUrl)}>
           Review app
-        </Button>
+        </RaisedButton>
         <div style={{ height: 20 }} />
-        <Button variant="contained" sx={button} onClick={() => launchUrl(reportErrorAddress())}>
+        <RaisedButton fontSize={labelSize} onClick={() => launchUrl(reportErrorAddress())}>
           Report Error
-        </Button>
+        </RaisedButton>
         <div style={{ height: 20 }} />
         {/* Over About; closing it gives the focus back to this button. */}
-        <Button
+        <RaisedButton
           ref={recordButton}
-          variant="contained"
-          sx={button}
+          fontSize={labelSize}
+          lang={recordLabel === undefined ? 'en' : locale?.languageCode}
           onClick={() =>
             void route.navigator
               .push(() => (
@@ -108,8 +105,8 @@ export function AboutUsView() {
               .then(() => returnFocusTo(() => recordButton.current))
           }
         >
-          {recordLabel}
-        </Button>
+          {recordLabel ?? 'Record names'}
+        </RaisedButton>
         <div style={{ height: 0.1 * W }} />
         <OfflineLine fontSize={compactFontSize() - 10} color={white} />
         <div style={{ height: 20 }} />

@@ -1,7 +1,6 @@
-import RecordVoiceOver from '@mui/icons-material/RecordVoiceOver';
-import VoiceOverOff from '@mui/icons-material/VoiceOverOff';
 import { useEffect } from 'react';
 import { useExternalValue } from '../../platform/external_value';
+import { RecordVoiceOverIcon, VoiceOverOffIcon } from '../../platform/ui/icons';
 import {
   startVoiceList,
   voiceAvailability,
@@ -50,7 +49,7 @@ export function VoiceTileNote({ language, id }: VoiceTileNoteProps) {
     availability === 'unknown' ? null : text(availability === 'device' ? 'voices.tile_device' : 'voices.tile_builtin');
   // Small enough to hang in the tile's 16 px bottom padding at either base size.
   const size = B > 20 ? 13 : 11;
-  const Mark = availability === 'device' ? RecordVoiceOver : VoiceOverOff;
+  const Mark = availability === 'device' ? RecordVoiceOverIcon : VoiceOverOffIcon;
   return (
     <div id={id} style={{ position: 'relative', height: 0 }}>
       {line && (
@@ -72,7 +71,7 @@ export function VoiceTileNote({ language, id }: VoiceTileNoteProps) {
             color: availability === 'device' ? 'rgba(0, 0, 0, 0.6)' : NO_VOICE,
           }}
         >
-          <Mark aria-hidden style={{ fontSize: size + 2, color: availability === 'device' ? HAS_VOICE : NO_VOICE }} />
+          <Mark style={{ fontSize: size + 2, color: availability === 'device' ? HAS_VOICE : NO_VOICE }} />
           {line}
         </div>
       )}
