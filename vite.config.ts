@@ -68,8 +68,11 @@ function hashedOutputs(): { plugin: Plugin; has: (url: string) => boolean } {
 
 const hashed = hashedOutputs();
 
+/** The chunks that load behind the splash: the app's shell with React, and the rest of the app. */
+const BEHIND_SPLASH = ['main', 'app_after_splash'];
+
 /**
- * V8's compile hint on the entry and on the rest of the app that loads behind the splash: they are
+ * V8's compile hint on the chunks that load behind the splash (see BEHIND_SPLASH): they are
  * compiled whole while they stream in, off the main thread, instead of function by function on first
  * call (in the hand-over and in the first tap). The hint counts only as the file's very first line, so
  * it is set once every other plugin has written the chunk.
@@ -84,7 +87,7 @@ function eagerCompileHint(): Plugin {
       order: 'post',
       handler(_options, bundle) {
         for (const file of Object.values(bundle)) {
-          if (file.type !== 'chunk' || !(file.isEntry || file.name === 'app_after_splash')) continue;
+          if (file.type !== 'chunk' || !BEHIND_SPLASH.includes(file.name)) continue;
           if (!file.code.startsWith(HINT)) file.code = HINT + file.code;
         }
       },

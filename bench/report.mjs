@@ -29,10 +29,16 @@ export function mainTable(results) {
   }
   const b = results.bytes;
   if (b) {
-    rows.push(['bytes: JS + CSS before the splash (KB gzip)', fmt(b.beforeSplash.kb), '', '', '≤ 70']);
-    rows.at(-1).push(verdict(b.beforeSplash.kb <= 70));
-    rows.push(['bytes: all main-thread JS (KB gzip)', fmt(b.mainThreadJs.kb), '', '', '≤ 160']);
-    rows.at(-1).push(verdict(b.mainThreadJs.kb <= 160));
+    rows.push([
+      'bytes: JS + CSS before the splash (KB gzip)',
+      fmt(b.beforeSplash.kb),
+      '',
+      '',
+      `≤ ${b.beforeSplash.goal}`,
+    ]);
+    rows.at(-1).push(verdict(b.beforeSplash.kb <= b.beforeSplash.goal));
+    rows.push(['bytes: all main-thread JS (KB gzip)', fmt(b.mainThreadJs.kb), '', '', `≤ ${b.mainThreadJs.goal}`]);
+    rows.at(-1).push(verdict(b.mainThreadJs.kb <= b.mainThreadJs.goal));
     rows.push(['bytes: fallback SQLite JS, no-OPFS browsers only (KB gzip)', fmt(b.fallbackJs.kb), '', '', '', '']);
     rows.push(['bytes: database worker + wasm (KB gzip)', fmt(b.workerAndWasm.kb), '', '', '', '']);
     rows.push([

@@ -227,8 +227,8 @@ function bytes(out) {
   walk(join(out, 'assets/images'));
   const kb = (n) => Math.round(n / 102.4) / 10;
   return {
-    beforeSplash: { kb: kb(early.reduce((s, f) => s + gz(f), 0)), goal: 70 },
-    mainThreadJs: { kb: kb(mainJs.reduce((s, f) => s + gz(f), 0)), goal: 160 },
+    beforeSplash: { kb: kb(early.reduce((s, f) => s + gz(f), 0)), goal: 45 },
+    mainThreadJs: { kb: kb(mainJs.reduce((s, f) => s + gz(f), 0)), goal: 100 },
     fallbackJs: { kb: kb(assets.filter(fallbackOnly).reduce((s, f) => s + gz(f), 0)) },
     workerAndWasm: {
       kb: kb(assets.filter((f) => workerOnly(f) || f.endsWith('.wasm')).reduce((s, f) => s + gz(f), 0)),

@@ -8,7 +8,7 @@ export function MyApp() {
   return <AppShell home={() => <SplashImageView />} title="" />;
 }
 
-/** Entry point: runs the app with `MyApp` as the root of the view tree. */
+/** Entry point (called by boot.ts once the splash picture is in): runs the app with `MyApp` as the root of the view tree. */
 export function main(): void {
   const root = document.getElementById('root');
   if (!root) return;
@@ -23,5 +23,3 @@ export function main(): void {
     ),
   );
 }
-
-main();

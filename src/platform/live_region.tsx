@@ -17,12 +17,14 @@ export interface LiveRegionProps {
   /** What a screen reader says, politely, each time this text changes. */
   text: string;
   lang?: string;
+  /** Tells this region apart in tests where a screen has more than one. */
+  testId?: string;
 }
 
 /** An unseen polite live region: a screen reader speaks its text when it changes, after what it is saying. */
-export function LiveRegion({ text, lang }: LiveRegionProps) {
+export function LiveRegion({ text, lang, testId = 'live-region' }: LiveRegionProps) {
   return (
-    <div aria-live="polite" aria-atomic="true" lang={lang} style={unseen} data-testid="live-region">
+    <div aria-live="polite" aria-atomic="true" lang={lang} style={unseen} data-testid={testId}>
       {text}
     </div>
   );

@@ -144,8 +144,8 @@ export function AppShell({ home, title = '' }: AppShellProps) {
   // While a route arrives or leaves, the rest of a double tap that started it must reach neither the
   // screen coming in nor the one below it. A shield over the routes catches every tap until they settle:
   // `inert` on them would also keep the keyboard focus from the screen that just opened, and
-  // `pointer-events: none` would let taps through to what lies below, and not stop Material parts that
-  // set `pointer-events: auto` on themselves (the speed dial's buttons).
+  // `pointer-events: none` would let taps through to what lies below, and not stop the controls that set
+  // `pointer-events: auto` on themselves (the speed dial's buttons).
   const changing = routes.some((r) => r.phase !== 'idle' || r.replaced);
 
   return (

@@ -333,6 +333,8 @@ export function PageView({ controller, pages, onPageChanged, onSettled, label, p
       role="region"
       tabIndex={0}
       aria-label={label}
+      // Its name and its pages' names ("3 of 12, …") are English; a page's own content says its language.
+      lang="en"
       onKeyDown={onKeyDown}
       data-testid="page-view"
     >

@@ -56,6 +56,14 @@ const SCREENS: Array<[string, (s: Omit<Screens, 'consoleLines'>, page: Page) => 
   ],
   ['gate', async ({ gate }) => gate.open()],
   ['About', async ({ about }) => about.open()],
+  [
+    'Settings',
+    async ({ about }, page) => {
+      await about.open();
+      await about.settingsButton().click();
+      await expect(page.getByTestId('settings')).toBeVisible();
+    },
+  ],
 ];
 
 const VIEWPORTS = [
@@ -78,7 +86,7 @@ for (const viewport of VIEWPORTS) {
       }) => {
         const screens = { home, book, dial, picker, gate, about };
         await home.open();
-        await expect(page.locator('.MuiSpeedDial-fab')).toBeVisible();
+        await expect(page.getByRole('button', { name: "Grown-ups' controls" })).toBeVisible();
         await reach(screens, page);
         await expect(page.locator('.tv-entering, .tv-exiting')).toHaveCount(0);
         await animationsDone(page);
@@ -96,7 +104,7 @@ test('a keyboard-only walk through every screen, the focus where it belongs at e
 }) => {
   await recordSettingWrites(page);
   await home.open();
-  await expect(page.locator('.MuiSpeedDial-fab')).toBeVisible();
+  await expect(page.getByRole('button', { name: "Grown-ups' controls" })).toBeVisible();
   const en = await stringsFile(page, 'en');
   const press = async (key: string, times = 1) => {
     for (let i = 0; i < times; i++) await page.keyboard.press(key);
@@ -243,7 +251,7 @@ test.describe('reduced motion', () => {
 
   test('the dial, the gate and a keyboard page turn jump', async ({ page, home, book, dial, gate }) => {
     await home.open();
-    await expect(page.locator('.MuiSpeedDial-fab')).toBeVisible();
+    await expect(page.getByRole('button', { name: "Grown-ups' controls" })).toBeVisible();
     const running = () => page.evaluate(() => document.getAnimations().filter((a) => a.playState === 'running').length);
     // Checked in the frame right after each action: with motion, each of these runs for 200 ms or more.
     await dial.open();
@@ -255,11 +263,13 @@ test.describe('reduced motion', () => {
     await gate.open();
     expect(
       await page
-        .locator('.MuiDialog-root *')
-        .evaluateAll((els) =>
-          els.flatMap((e) =>
-            e.getAnimations().map((a) => `${e.className}: ${(a as CSSAnimation).animationName ?? a.id}`),
-          ),
+        .getByRole('dialog')
+        .evaluate((dialog) =>
+          dialog
+            .getAnimations({ subtree: true })
+            .map(
+              (a) => `${(a.effect as KeyframeEffect | null)?.target?.className}: ${(a as CSSAnimation).animationName}`,
+            ),
         ),
     ).toEqual([]);
     expect(await gate.veil.evaluate((el) => getComputedStyle(el).opacity)).toBe('1');
@@ -282,7 +292,7 @@ test.describe('at 200 % zoom', () => {
 
       test("the home screen and every one of the dial's actions stay on screen", async ({ page, home, dial }) => {
         await home.open();
-        await expect(page.locator('.MuiSpeedDial-fab')).toBeVisible();
+        await expect(page.getByRole('button', { name: "Grown-ups' controls" })).toBeVisible();
         const on = (b: { x: number; y: number; width: number; height: number } | null) =>
           !!b && b.x >= 0 && b.y >= 0 && b.x + b.width <= w / 2 && b.y + b.height <= h / 2;
         expect(on(await home.text('Zendara').boundingBox())).toBe(true);

@@ -12,9 +12,7 @@ const settingsRows = (lang: string, vc: string) => [
 test.describe('quick-action button', () => {
   test('opens three white actions over a half-black veil that closes it', async ({ page, home, dial }) => {
     await home.open();
-    // The first frame draws a plain button; the Material speed dial takes its place right after.
-    await expect(page.locator('.MuiSpeedDial-fab')).toBeVisible();
-    await expect.poll(async () => (await dial.button.boundingBox())?.width).toBe(56);
+    await expect(dial.button).toBeVisible();
     const fab = (await dial.button.boundingBox())!;
     expect([fab.width, fab.height, fab.x + fab.width, fab.y + fab.height]).toEqual([56, 56, 784, 384]);
     await dial.open();
@@ -141,7 +139,8 @@ test.describe('parent gate and About screen', () => {
     await gate.open();
     expect(await gate.prompt.textContent()).toMatch(/^Enter the answer to proceed \d+[+*]\d+$/);
     await expect(gate.field).toBeFocused();
-    expect(await gate.field.getAttribute('inputmode')).toBe('numeric');
+    // A plain text field: the ordinary keyboard, not a number pad.
+    expect(await gate.field.evaluate((el: HTMLInputElement) => [el.type, el.inputMode])).toEqual(['text', '']);
     expect(await gate.veil.evaluate((el) => getComputedStyle(el).backgroundColor)).toBe('rgb(64, 196, 255)');
     // A tap outside, a moment after the gate opened (taps right away are a double tap's tail).
     await gate.waitOutDoubleTap();

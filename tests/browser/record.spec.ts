@@ -650,6 +650,10 @@ test.describe('keyboard and screen reader', () => {
     await press('Escape');
     await expect.poll(() => focused(page)).toBe('button:Delete Elephant');
     await expect(record.root).toBeVisible();
+    // Escape in a book is its "All books"; the book that was left has the focus.
+    await press('Escape');
+    await expect(record.books).toHaveCount(13);
+    await expect(page.locator(':focus')).toHaveText('Wild Animals');
     await press('Escape');
     await expect(record.root).toHaveCount(0);
     await expect.poll(() => focused(page)).toBe('button:');

@@ -102,6 +102,7 @@ export const PicturePage = memo(function PicturePage({ bookPage, pageColor, stri
       <div
         data-testid="picture-box"
         className="tv-focus-target"
+        lang={new LanguageController().getSelectedLanguageLoacale().languageCode}
         style={{ ...whiteBox, width: boxWidth, height: 0.7 * H }}
       >
         <AssetImage path={bookPage.imageUrl} fit="scale-down" alt={name} eager />

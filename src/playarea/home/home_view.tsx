@@ -93,7 +93,6 @@ export function HomeView() {
   const white = cssColor(Constants.textColor);
   const cardCount = new PictureMenuModel().menuList.length;
   const builtCards = useBuiltCards(cardCount);
-  const allCards = builtCards >= cardCount;
   // Marks the frame that first paints the home screen (the callback runs just before that paint).
   useLayoutEffect(() => {
     requestAnimationFrame(() => mark('home-shown'));
@@ -161,7 +160,7 @@ export function HomeView() {
         </div>
         <div style={{ width: 0, height: 0 }} />
       </div>
-      <TaveloFloatingAction waiting={!allCards} />
+      <TaveloFloatingAction />
     </main>
   );
 }

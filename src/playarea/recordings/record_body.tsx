@@ -1,6 +1,5 @@
 import type { ReactNode } from 'react';
-import Button from '@mui/material/Button';
-import { whiteButton } from './record_buttons';
+import { RaisedButton } from '../../platform/ui/raised_button';
 import { Card } from './record_card';
 import type { RecordText } from './record_text';
 import { startRecordings, type RecordingsState } from './recordings_store';
@@ -34,9 +33,9 @@ export function Body({ status, t, fontSize, cannotRecord, children }: BodyProps)
       return (
         <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-start', gap: 8 }}>
           {line(status === 'busy' ? 'record.storage_busy' : 'record.storage_failed')}
-          <Button variant="contained" sx={{ ...whiteButton, fontSize }} onClick={() => void startRecordings()}>
+          <RaisedButton fontSize={fontSize} onClick={() => void startRecordings()}>
             {t.text('record.try_again')}
-          </Button>
+          </RaisedButton>
         </div>
       );
     case 'ready':

@@ -1,6 +1,7 @@
-import ButtonBase from '@mui/material/ButtonBase';
 import { cssColor } from '../../util/constrants';
 import type { PictureMenu } from '../home/picture_menu_model';
+import '../../platform/ui/ui.css';
+import './record.css';
 
 /** Relative luminance of a 32-bit ARGB colour (WCAG), to pick a readable text colour on it. */
 function luminance(argb: number): number {
@@ -39,27 +40,17 @@ export function RecordBookList({ books, fontSize, onChoose }: RecordBookListProp
     >
       {books.map((book) => (
         <li key={book.menuIndex}>
-          <ButtonBase
+          <button
+            type="button"
             data-book={book.menuIndex}
+            // The books' names are the same English words in every language.
+            lang="en"
+            className="tv-record-book tv-focus-ring"
             onClick={() => onChoose(book)}
-            sx={{
-              width: '100%',
-              minHeight: 48,
-              padding: '8px 12px',
-              borderRadius: 2,
-              justifyContent: 'flex-start',
-              textAlign: 'left',
-              background: cssColor(book.bgColor),
-              color: textOn(book.bgColor),
-              fontSize,
-              fontWeight: 500,
-              fontFamily: 'inherit',
-              boxShadow: '0 1px 3px rgba(0, 0, 0, 0.2)',
-              '&.Mui-focusVisible': { outline: '3px solid #fff', outlineOffset: 2 },
-            }}
+            style={{ background: cssColor(book.bgColor), color: textOn(book.bgColor), fontSize }}
           >
             {book.menuName}
-          </ButtonBase>
+          </button>
         </li>
       ))}
     </ul>

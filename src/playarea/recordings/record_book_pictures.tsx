@@ -1,9 +1,8 @@
-import ArrowBack from '@mui/icons-material/ArrowBack';
-import Button from '@mui/material/Button';
+import { ArrowBackIcon } from '../../platform/ui/icons';
+import { RaisedButton } from '../../platform/ui/raised_button';
 import { Constants, cssColor } from '../../util/constrants';
 import { TaveloData } from '../data/tavelo_data';
 import type { PictureMenu } from '../home/picture_menu_model';
-import { whiteButton } from './record_buttons';
 import { RecordRow } from './record_row';
 import type { Takes } from './record_take';
 import type { RecordText } from './record_text';
@@ -55,19 +54,20 @@ export function BookPictures({
   return (
     <>
       <div style={{ display: 'flex', flexWrap: 'wrap', alignItems: 'center', gap: 12, margin: '8px 0' }}>
-        <Button
-          variant="contained"
-          sx={{ ...whiteButton, fontSize }}
-          startIcon={<ArrowBack />}
+        <RaisedButton
+          fontSize={fontSize}
+          startIcon={<ArrowBackIcon />}
           // Leaving the book while a take runs would leave it without its buttons.
           disabled={current !== null}
           onClick={onBack}
         >
           {t.text('record.all_books')}
-        </Button>
+        </RaisedButton>
         <h2
           id="record-book-heading"
           tabIndex={-1}
+          // The books' names are the same English words in every language.
+          lang="en"
           style={{ color: WHITE, fontSize: fontSize + 2, fontWeight: 500, margin: 0, outline: 'none' }}
         >
           {book.menuName}

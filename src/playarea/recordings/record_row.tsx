@@ -1,14 +1,11 @@
 import { useRef, useState, type KeyboardEvent } from 'react';
-import Button from '@mui/material/Button';
-import Delete from '@mui/icons-material/Delete';
-import FiberManualRecord from '@mui/icons-material/FiberManualRecord';
-import PlayArrow from '@mui/icons-material/PlayArrow';
-import Stop from '@mui/icons-material/Stop';
 import { AssetImage } from '../../platform/asset_image';
 import type { ExternalValue } from '../../platform/external_value';
+import { DeleteIcon, FiberManualRecordIcon, PlayArrowIcon, StopIcon } from '../../platform/ui/icons';
+import { RaisedButton } from '../../platform/ui/raised_button';
 import type { TaveloPage } from '../book/book_model';
 import { LevelMeter, type TakeProgress } from './level_meter';
-import { dangerButton, whiteButton } from './record_buttons';
+import './record.css';
 import type { RecordText } from './record_text';
 import type { RecordingInfo } from './recordings_store';
 
@@ -53,7 +50,7 @@ export function RecordRow({
   const deleteButton = useRef<HTMLButtonElement>(null);
   const wordLine = useRef<HTMLDivElement>(null);
   const recording = take === 'recording';
-  const size = { fontSize, minHeight: 40 } as const;
+  const tall = { minHeight: 40 } as const;
 
   const closeConfirm = (focus: 'record' | 'delete') => {
     setConfirming(false);
@@ -120,10 +117,10 @@ export function RecordRow({
       </div>
       <div style={{ display: 'flex', flexWrap: 'wrap', alignItems: 'center', gap: 8 }}>
         {canRecord && (
-          <Button
+          <RaisedButton
             ref={recordButton}
-            variant="contained"
-            sx={{ ...whiteButton, ...size }}
+            fontSize={fontSize}
+            style={tall}
             // The name holds the visible text ("Stop" while the take runs); the row's state line says what is going on.
             aria-label={t.text(
               recording ? 'record.stop_name' : info ? 'record.record_again_name' : 'record.record_name',
@@ -134,11 +131,11 @@ export function RecordRow({
             // While another row's take runs a tap here could only start a second one. This row's own button
             // stays enabled while its take is stored, so the focus stays on it; the tap is ignored then.
             disabled={(busy && take === null) || confirming}
-            startIcon={recording ? <Stop /> : <FiberManualRecord style={{ color: '#c62828' }} />}
+            startIcon={recording ? <StopIcon /> : <FiberManualRecordIcon style={{ color: '#c62828' }} />}
             onClick={onRecord}
           >
             {t.text(recording ? 'record.stop' : info ? 'record.record_again' : 'record.record')}
-          </Button>
+          </RaisedButton>
         )}
         {recording && (
           <LevelMeter
@@ -150,28 +147,29 @@ export function RecordRow({
         )}
         {info && !confirming && (
           <>
-            <Button
-              variant="contained"
-              sx={{ ...whiteButton, ...size }}
+            <RaisedButton
+              fontSize={fontSize}
+              style={tall}
               aria-label={t.text('record.play_name', word)}
               // No playing while any take runs: its sound would go into the take.
               disabled={busy}
-              startIcon={<PlayArrow />}
+              startIcon={<PlayArrowIcon />}
               onClick={onPlay}
             >
               {t.text('record.play')}
-            </Button>
-            <Button
+            </RaisedButton>
+            <RaisedButton
               ref={deleteButton}
-              variant="contained"
-              sx={{ ...dangerButton, ...size }}
+              fontSize={fontSize}
+              style={tall}
+              className="tv-record-danger"
               aria-label={t.text('record.delete_name', word)}
               disabled={take !== null}
-              startIcon={<Delete />}
+              startIcon={<DeleteIcon />}
               onClick={() => setConfirming(true)}
             >
               {t.text('record.delete')}
-            </Button>
+            </RaisedButton>
           </>
         )}
       </div>
@@ -185,22 +183,23 @@ export function RecordRow({
           <span id={`confirm-${page.imageName}`} lang={t.lang} style={{ fontSize, flex: '1 1 12em' }}>
             {t.text('record.confirm_delete', word)}
           </span>
-          <Button
-            variant="contained"
-            sx={{ ...dangerButton, ...size }}
+          <RaisedButton
+            fontSize={fontSize}
+            style={tall}
+            className="tv-record-danger"
             onClick={() => void onDelete().finally(() => closeConfirm('record'))}
           >
             {t.text('record.confirm_yes')}
-          </Button>
-          <Button
-            variant="contained"
-            sx={{ ...whiteButton, ...size }}
+          </RaisedButton>
+          <RaisedButton
+            fontSize={fontSize}
+            style={tall}
             // The safe answer has the focus when the question appears.
             autoFocus
             onClick={() => closeConfirm('delete')}
           >
             {t.text('record.cancel')}
-          </Button>
+          </RaisedButton>
         </div>
       )}
     </li>

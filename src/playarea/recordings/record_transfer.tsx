@@ -1,8 +1,7 @@
 import { useRef, useState, type KeyboardEvent } from 'react';
-import Button from '@mui/material/Button';
 import { pickFile, saveFile, type PickedFile } from '../../platform/file_transfer';
+import { RaisedButton } from '../../platform/ui/raised_button';
 import { LanguageData } from '../settings/language_model';
-import { whiteButton } from './record_buttons';
 import type { RecordText } from './record_text';
 import { MAX_RECORDINGS_FILE_BYTES } from './recording_limits';
 import {
@@ -58,7 +57,7 @@ export function RecordTransfer({ count, busy, t, fontSize, say }: RecordTransfer
   const working = useRef(false);
   const [offered, setOffered] = useState<Offered | null>(null);
   const loadButton = useRef<HTMLButtonElement>(null);
-  const size = { fontSize, minHeight: 40 } as const;
+  const tall = { minHeight: 40 } as const;
 
   const save = async () => {
     if (working.current) return;
@@ -137,23 +136,23 @@ export function RecordTransfer({ count, busy, t, fontSize, say }: RecordTransfer
   return (
     <div data-testid="record-transfer" style={{ display: 'flex', flexDirection: 'column', gap: 8, marginTop: 16 }}>
       <div style={{ display: 'flex', flexWrap: 'wrap', gap: 8 }}>
-        <Button
-          variant="contained"
-          sx={{ ...whiteButton, ...size }}
+        <RaisedButton
+          fontSize={fontSize}
+          style={tall}
           disabled={busy || count === 0 || offered !== null}
           onClick={() => void save()}
         >
           {t.text('record.export')}
-        </Button>
-        <Button
+        </RaisedButton>
+        <RaisedButton
           ref={loadButton}
-          variant="contained"
-          sx={{ ...whiteButton, ...size }}
+          fontSize={fontSize}
+          style={tall}
           disabled={busy || offered !== null}
           onClick={() => void load()}
         >
           {t.text('record.import')}
-        </Button>
+        </RaisedButton>
       </div>
       {offered && (
         <div
@@ -169,15 +168,15 @@ export function RecordTransfer({ count, busy, t, fontSize, say }: RecordTransfer
             {t.text('record.import_question')}
           </div>
           <div style={{ display: 'flex', flexWrap: 'wrap', gap: 8 }}>
-            <Button variant="contained" sx={{ ...whiteButton, ...size }} autoFocus onClick={() => void answer('add')}>
+            <RaisedButton fontSize={fontSize} style={tall} autoFocus onClick={() => void answer('add')}>
               {t.text('record.import_add')}
-            </Button>
-            <Button variant="contained" sx={{ ...whiteButton, ...size }} onClick={() => void answer('replace')}>
+            </RaisedButton>
+            <RaisedButton fontSize={fontSize} style={tall} onClick={() => void answer('replace')}>
               {t.text('record.import_replace')}
-            </Button>
-            <Button variant="contained" sx={{ ...whiteButton, ...size }} onClick={() => void answer(null)}>
+            </RaisedButton>
+            <RaisedButton fontSize={fontSize} style={tall} onClick={() => void answer(null)}>
               {t.text('record.cancel')}
-            </Button>
+            </RaisedButton>
           </div>
         </div>
       )}

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState, type KeyboardEvent } from 'react';
 import { useExternalValue } from '../../platform/external_value';
 import { recordingSupport, type RecordingBlock } from '../../platform/microphone';
 import { Constants, cssColor } from '../../util/constrants';
@@ -74,6 +74,13 @@ export function RecordView() {
   };
 
   const recordings: ReadonlyMap<string, RecordingInfo> = state.status === 'ready' ? state.recordings : new Map();
+  // Escape in a book does what its "All books" does; while a take runs (that button is off) it leaves the
+  // screen, as the platform's back does, and the take with it.
+  const onKeyDown = (e: KeyboardEvent) => {
+    if (e.key !== 'Escape' || !book || takes.current !== null) return;
+    e.stopPropagation();
+    chooseBook(null);
+  };
 
   return (
     <div
@@ -82,6 +89,7 @@ export function RecordView() {
       role="main"
       aria-labelledby="record-heading"
       data-testid="record"
+      onKeyDown={onKeyDown}
       style={{
         outline: 'none',
         position: 'absolute',

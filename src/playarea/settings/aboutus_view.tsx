@@ -1,9 +1,8 @@
-import Button from '@mui/material/Button';
 import { lazy, Suspense, useEffect, useRef, type ReactNode, type RefObject } from 'react';
 import { LeaveScreen, useFocusOnOpen } from './leave_screen';
-import { raisedButton } from './raised_button';
 import { useExternalValue } from '../../platform/external_value';
 import { returnFocusTo } from '../../platform/focus_return';
+import { RaisedButton } from '../../platform/ui/raised_button';
 import { useRoute } from '../../platform/navigator';
 import { launchUrl } from '../../platform/url_launcher';
 import { AppLocalizations } from '../../util/i18n_util';
@@ -65,14 +64,7 @@ export function AboutUsView() {
   const white = cssColor(Constants.textColor);
   // The maker's two buttons keep their own label size; the app's own are never smaller than 14.
   const buttonFont = H > 600 ? 18 : 8;
-  const label = { fontWeight: 500, fontSize: buttonFont, textTransform: 'none' } as const;
-  const button = {
-    bgcolor: '#fff',
-    color: 'rgba(0, 0, 0, 0.87)',
-    '&:hover': { bgcolor: '#f5f5f5' },
-    ...label,
-  } as const;
-  const ownButton = raisedButton(Math.max(OWN_BUTTON_MIN_FONT, buttonFont), { minHeight: 0, lineHeight: 1.5 });
+  const ownFont = Math.max(OWN_BUTTON_MIN_FONT, buttonFont);
   /** Opens a grown-ups' screen over About; closing it gives the focus back to the button that opened it. */
   const open = (screenOf: () => ReactNode, opener: RefObject<HTMLButtonElement | null>) =>
     void route.navigator
@@ -85,6 +77,8 @@ export function AboutUsView() {
       role="main"
       aria-labelledby="about-heading"
       data-testid="about"
+      // The screen is in English whatever the app's language; its own buttons are in the app's.
+      lang="en"
       style={{
         outline: 'none',
         position: 'absolute',
@@ -111,35 +105,33 @@ export function AboutUsView() {
         {/* The maker's column of two buttons, and beside it (below it where the width is short) the app's own. */}
         <div style={{ display: 'flex', flexWrap: 'wrap', alignItems: 'flex-start', columnGap: 24, rowGap: 16 }}>
           <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-start' }}>
-            <Button variant="contained" sx={button} onClick={() => launchUrl(storeListingUrl)}>
+            <RaisedButton fontSize={buttonFont} onClick={() => launchUrl(storeListingUrl)}>
               Review app
-            </Button>
+            </RaisedButton>
             <div style={{ height: 20 }} />
-            <Button variant="contained" sx={button} onClick={() => launchUrl(reportErrorAddress())}>
+            <RaisedButton fontSize={buttonFont} onClick={() => launchUrl(reportErrorAddress())}>
               Report Error
-            </Button>
+            </RaisedButton>
           </div>
           <div
             data-testid="about-own-buttons"
             lang={locale?.languageCode}
             style={{ display: 'flex', flexWrap: 'wrap', gap: 12 }}
           >
-            <button
+            <RaisedButton
               ref={recordButton}
-              type="button"
-              style={ownButton}
+              fontSize={ownFont}
               onClick={() => open(() => <RecordView />, recordButton)}
             >
               {recordLabel}
-            </button>
-            <button
+            </RaisedButton>
+            <RaisedButton
               ref={settingsButton}
-              type="button"
-              style={ownButton}
+              fontSize={ownFont}
               onClick={() => open(() => <SettingsView />, settingsButton)}
             >
               {settingsLabel}
-            </button>
+            </RaisedButton>
           </div>
         </div>
         <div style={{ height: 0.1 * W }} />

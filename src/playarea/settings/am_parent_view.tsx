@@ -1,24 +1,22 @@
 import { useState, type ChangeEvent } from 'react';
-import FormControl from '@mui/material/FormControl';
-import Input from '@mui/material/Input';
-import InputLabel from '@mui/material/InputLabel';
-import { useReducedMotion } from '../../platform/reduced_motion';
 import { Navigator } from '../../platform/navigator';
+import { TextField } from '../../platform/ui/text_field';
 import { compactFontSize, useScreenMetrics } from '../../util/size_calculator';
 import { AboutUsView } from './aboutus_view';
 import { drawQuestionIndex, mathList, readWholeNumber } from './parent_check';
 
 export { mathList } from './parent_check';
 
-/** The parent gate: an arithmetic question; the right number opens the About screen in the gate's place. */
+/**
+ * The parent gate: an arithmetic question; the right number opens the About screen in the gate's place.
+ * A wrong one does nothing at all, and says nothing.
+ */
 export function AmParentView() {
   const { W, B } = useScreenMetrics();
-  const still = useReducedMotion();
   const rootNavigator = Navigator.useRoot();
   // A fresh draw each time the gate is shown.
   const [index] = useState(() => drawQuestionIndex());
   const record = mathList()[index]!;
-  const fieldSize = compactFontSize() - 5;
 
   const onChange = (e: ChangeEvent<HTMLInputElement>) => {
     const value = readWholeNumber(e.target.value);
@@ -32,19 +30,16 @@ export function AmParentView() {
       </div>
       <div style={{ height: 0.1 * W }} />
       <div style={{ padding: '0 20px', marginBottom: 20 }}>
-        {/* A text field with a floating label, built from its parts (the all-in-one field brings a whole select menu). */}
-        <FormControl variant="standard" fullWidth>
-          <InputLabel htmlFor="parent-answer" style={{ fontSize: fieldSize }} disableAnimation={still}>
-            Enter Answer
-          </InputLabel>
-          <Input
-            id="parent-answer"
-            autoFocus
-            autoComplete="off"
-            onChange={onChange}
-            inputProps={{ inputMode: 'numeric', 'aria-describedby': 'gate-prompt', style: { fontSize: fieldSize } }}
-          />
-        </FormControl>
+        <TextField
+          id="parent-answer"
+          label="Enter Answer"
+          fontSize={compactFontSize() - 5}
+          // The dialog gives it the focus once it is open.
+          data-autofocus=""
+          autoComplete="off"
+          aria-describedby="gate-prompt"
+          onChange={onChange}
+        />
       </div>
       <div style={{ height: 0.1 * W }} />
     </div>

@@ -1,6 +1,6 @@
 import { useRef, useState, type KeyboardEvent } from 'react';
-import Check from '@mui/icons-material/Check';
 import { useExternalValue } from '../../platform/external_value';
+import { CheckIcon } from '../../platform/ui/icons';
 import { useRoute } from '../../platform/navigator';
 import { Constants, cssColor } from '../../util/constrants';
 import { useScreenMetrics } from '../../util/size_calculator';
@@ -66,7 +66,7 @@ export function LanguagePopupView() {
             lang={language.langCode}
             onClick={current ? undefined : () => choose(language)}
             onKeyDown={onKeyDown}
-            className="tv-language-tile"
+            className="tv-language-tile tv-focus-ring tv-focus-inset"
             style={{
               background: '#fff',
               borderRadius: 4,
@@ -84,7 +84,7 @@ export function LanguagePopupView() {
             >
               {language.language}
             </span>
-            {current && <Check data-testid="language-check" style={{ color: GREEN, fontSize: B }} />}
+            {current && <CheckIcon data-testid="language-check" style={{ color: GREEN, fontSize: B }} />}
           </div>
           {/* Right under the name, in the tile's bottom padding (below its 4 px margin): the tile keeps its size. */}
           <div style={{ position: 'absolute', left: 17, top: 4 + 17 + tileLine(B - 5), pointerEvents: 'none' }}>
@@ -101,6 +101,8 @@ export function LanguagePopupView() {
       role="main"
       aria-labelledby="language-heading"
       data-testid="language-picker"
+      // The picker's own words are English; each tile is in its language.
+      lang="en"
       style={{
         outline: 'none',
         position: 'absolute',

@@ -1,7 +1,7 @@
 import { useEffect, type RefObject } from 'react';
-import ArrowBack from '@mui/icons-material/ArrowBack';
-import IconButton from '@mui/material/IconButton';
 import { useRoute, type RouteState } from '../../platform/navigator';
+import { IconButton } from '../../platform/ui/icon_button';
+import { ArrowBackIcon } from '../../platform/ui/icons';
 import { hasNoPlatformBack } from '../../platform/standalone';
 
 /** Lets a grown-ups' screen be left like the platform's back: with Escape, and on iOS home-screen apps a back arrow. */
@@ -12,10 +12,12 @@ export function LeaveScreen({ color }: { color: string }) {
   return (
     <IconButton
       aria-label="Back"
+      lang="en"
+      color={color}
       onClick={() => route.popSelf()}
-      sx={{ position: 'absolute', top: 'calc(env(safe-area-inset-top) + 8px)', right: 8, color }}
+      style={{ position: 'absolute', top: 'calc(env(safe-area-inset-top) + 8px)', right: 8 }}
     >
-      <ArrowBack />
+      <ArrowBackIcon />
     </IconButton>
   );
 }

@@ -24,7 +24,7 @@ export function OfflineLine({ fontSize, color }: OfflineLineProps) {
   const text = { color, fontSize, fontWeight: 500 };
   if (state === 'none') {
     return (
-      <div data-testid="offline-status" style={text}>
+      <div data-testid="offline-status" lang="en" style={text}>
         This browser keeps no offline copy here (it needs HTTPS or localhost)
       </div>
     );
@@ -37,14 +37,14 @@ export function OfflineLine({ fontSize, color }: OfflineLineProps) {
         : `; saving voice clips of ${languageName(langCode)}: ${voiceStored} of ${voiceTotal}`;
   if (state === 'ready') {
     return (
-      <div data-testid="offline-status" style={text}>
+      <div data-testid="offline-status" lang="en" style={text}>
         {`Available offline: every book and picture is saved on this device${clips}`}
       </div>
     );
   }
   const percent = total > 0 ? Math.round((100 * stored) / total) : 0;
   return (
-    <div data-testid="offline-status" style={{ ...text, width: 'min(320px, 60vw)' }}>
+    <div data-testid="offline-status" lang="en" style={{ ...text, width: 'min(320px, 60vw)' }}>
       <div>
         {total > 0 ? `Available offline: saving ${stored} of ${total} files` : 'Available offline: getting ready'}
       </div>

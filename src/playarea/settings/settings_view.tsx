@@ -5,7 +5,6 @@ import { PageButtonsSwitch } from './page_buttons_switch';
 import { VoiceChoiceRow } from './voice_choice_row';
 import { useText, VoicesSummary } from './voice_status';
 import { LanguageData } from './language_model';
-import { raisedButton } from './raised_button';
 import { Constants, cssColor } from '../../util/constrants';
 import { useScreenMetrics } from '../../util/size_calculator';
 
@@ -57,13 +56,7 @@ export function SettingsView() {
       </p>
       <div style={{ maxWidth: 720 }}>
         {[...LanguageData.map.values()].map((language) => (
-          <VoiceChoiceRow
-            key={language.contryCode}
-            language={language}
-            fontSize={fontSize}
-            color={ink}
-            button={raisedButton(fontSize)}
-          />
+          <VoiceChoiceRow key={language.contryCode} language={language} fontSize={fontSize} color={ink} />
         ))}
       </div>
       <div style={{ maxWidth: 720, borderTop: '1px solid rgba(11, 37, 51, 0.25)', padding: '12px 0' }}>

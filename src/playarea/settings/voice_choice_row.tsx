@@ -1,8 +1,9 @@
-import { useEffect, useState, type CSSProperties } from 'react';
+import { useEffect, useState } from 'react';
 import { primeAudio } from '../../platform/audio_clips';
 import { readTextAsset } from '../../platform/assets';
 import { useExternalValue } from '../../platform/external_value';
 import { primeSpeech } from '../../platform/speech_engine';
+import { RaisedButton } from '../../platform/ui/raised_button';
 import { parseStringsFile } from '../../util/i18n_util';
 import { clipPathOf, deviceCanSay, listenTo } from '../../util/text_to_speech';
 import { voiceList } from '../../platform/voice_list';
@@ -32,14 +33,13 @@ export interface VoiceChoiceRowProps {
   language: Language;
   fontSize: number;
   color: string;
-  button: CSSProperties;
 }
 
 /**
  * One language on the grown-ups' Settings screen: what its names are heard through now, a "Listen" for the
  * device's voice and one for the built-in voice (both say the same word), and the parent's choice between them.
  */
-export function VoiceChoiceRow({ language, fontSize, color, button }: VoiceChoiceRowProps) {
+export function VoiceChoiceRow({ language, fontSize, color }: VoiceChoiceRowProps) {
   const { text, lang } = useText();
   const heard = useHeardThrough()(language);
   const choice = voicePreference(useExternalValue(parentChoices), language.contryCode);
@@ -88,18 +88,18 @@ export function VoiceChoiceRow({ language, fontSize, color, button }: VoiceChoic
         {text('settings.heard_now', text(TILE_LINE_KEYS[heard]) ?? '')}
       </div>
       <div style={{ display: 'flex', flexWrap: 'wrap', gap: 12, margin: '8px 0' }}>
-        <button
-          type="button"
+        <RaisedButton
           lang={lang}
-          style={{ ...button, opacity: hasDeviceVoice ? 1 : 0.55, cursor: hasDeviceVoice ? 'pointer' : 'default' }}
+          fontSize={fontSize}
+          style={{ minHeight: 44, opacity: hasDeviceVoice ? 1 : 0.55 }}
           disabled={!hasDeviceVoice}
           onClick={() => listen('device')}
         >
           {text('settings.listen_device')}
-        </button>
-        <button type="button" lang={lang} style={button} onClick={() => listen('builtin')}>
+        </RaisedButton>
+        <RaisedButton lang={lang} fontSize={fontSize} style={{ minHeight: 44 }} onClick={() => listen('builtin')}>
           {text('settings.listen_builtin')}
-        </button>
+        </RaisedButton>
       </div>
       <div role="radiogroup" aria-label={text('settings.choice_label', name) ?? name} lang={lang}>
         <div style={{ display: 'flex', flexWrap: 'wrap', columnGap: 24 }}>

@@ -4,7 +4,7 @@ import { Dial } from './dial';
 /** How long the gate ignores taps on its veil after opening (the rest of a double tap), and a little more. */
 const DOUBLE_TAP_GUARD_MS = 450;
 
-/** The parent gate: an arithmetic question on a light-blue veil, answered in a numeric field. */
+/** The parent gate: an arithmetic question on a light-blue veil, answered in a text field. */
 export class ParentGate {
   readonly page: Page;
   readonly dial: Dial;
@@ -22,7 +22,7 @@ export class ParentGate {
     this.prompt = page.getByTestId('gate-prompt');
     this.field = page.getByLabel('Enter Answer');
     this.label = page.getByText('Enter Answer', { exact: true });
-    this.veil = page.locator('.MuiBackdrop-root').last();
+    this.veil = page.getByTestId('dialog-veil');
   }
 
   /** Opens the gate from the dial and waits for its question. */

@@ -1,0 +1,39 @@
+import type { ButtonHTMLAttributes, ReactNode, Ref } from 'react';
+import './ui.css';
+
+export interface RaisedButtonProps extends ButtonHTMLAttributes<HTMLButtonElement> {
+  children: ReactNode;
+  /** An icon before the text, at 20 px. */
+  startIcon?: ReactNode;
+  /** The text's size in CSS pixels (the button grows with it); the Material default otherwise. */
+  fontSize?: number;
+  ref?: Ref<HTMLButtonElement>;
+}
+
+/**
+ * A raised (contained) Material button: white on an elevation-2 shadow that deepens under the pointer,
+ * with the app's focus ring. Every other button attribute (aria-*, disabled, autoFocus …) passes through.
+ */
+export function RaisedButton({
+  children,
+  startIcon,
+  fontSize,
+  className,
+  style,
+  type = 'button',
+  ref,
+  ...rest
+}: RaisedButtonProps) {
+  return (
+    <button
+      ref={ref}
+      type={type}
+      className={className ? `tv-raised tv-focus-ring ${className}` : 'tv-raised tv-focus-ring'}
+      style={fontSize === undefined ? style : { fontSize, ...style }}
+      {...rest}
+    >
+      {startIcon && <span className="tv-raised-icon">{startIcon}</span>}
+      {children}
+    </button>
+  );
+}
