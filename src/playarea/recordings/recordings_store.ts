@@ -92,7 +92,14 @@ const KEPT_PREFIX = `${RECORDINGS_DB_PATH.split('/').pop()}.damaged-`;
 /** Reads back into the fresh file what the kept copy still holds, and says how many came back. */
 async function salvage(keptAs: string, fresh: SqliteDatabase): Promise<void> {
   keptRecordings.set({ keptAs, recovered: 0 });
-  const recovered = await salvageRecordings(await readKeptAside(keptAs), fresh);
+  let bytes: Uint8Array;
+  try {
+    bytes = await readKeptAside(keptAs);
+  } catch (e) {
+    debugPrint(`The damaged recordings file could not be read back (${String(e)}); none of its recordings came back`);
+    return;
+  }
+  const recovered = await salvageRecordings(bytes, fresh);
   keptRecordings.set({ keptAs, recovered });
   debugPrint(`Recordings read back from the damaged recordings file into the new one: ${recovered}`);
 }
