@@ -291,11 +291,12 @@ test.describe('a change made while the settings file cannot be opened', () => {
       await home.open();
       await dial.toggleSound('on');
       await dial.expectClosed();
-      // The change's open has given up on its own worker too.
+      // The worker that never answered the start's open is replaced for the change: a new one asks for the script.
+      await expect.poll(() => asked, { timeout: 15_000 }).toBeGreaterThanOrEqual(2);
+      // Its open gives up too, and the change is kept.
       await expect
         .poll(() => consoleLines.filter((l) => /setting vc could not be stored now/.test(l)), { timeout: 15_000 })
         .toHaveLength(1);
-      expect(asked).toBeGreaterThanOrEqual(2);
 
       stalled = false;
       if (healedBy === 'the next change') {
@@ -341,15 +342,15 @@ test('a damaged file that cannot be kept aside for want of space leaves no copy 
     quotaSize: usage + Math.floor(damaged.byteLength / 2),
   });
 
-  // This start and a change both try to keep the file aside; neither has room.
+  // This start and a change both try to keep the file aside; neither has room, and nothing is left behind.
   await home.open();
   await dial.toggleSound('on');
   await dial.expectClosed();
-  await expect
-    .poll(() => consoleLines.filter((l) => /settings file is damaged .* cannot be replaced here/.test(l)).length)
-    .toBeGreaterThanOrEqual(2);
   expect(await keptAside(page)).toEqual([]);
   expect(await poolFileBytes(page)).toEqual(damaged);
+  expect(
+    consoleLines.filter((l) => /settings file is damaged .* cannot be replaced here/.test(l)).length,
+  ).toBeGreaterThanOrEqual(2);
 
   await cdp.send('Storage.overrideQuotaForOrigin', { origin: TEST_ORIGIN });
   await home.open();

@@ -63,8 +63,7 @@ export class PictureMetaController {
   /** Puts the waiting changes in force, over what the file holds (they are newer). */
   private takePending(): Map<string, string> {
     const waiting = pending.read();
-    for (const [key, value] of waiting)
-      if (!changedHere.has(key)) this._setPictureMeta(new PictureMetaModel(key, value));
+    for (const [key, value] of waiting) this._setPictureMeta(new PictureMetaModel(key, value));
     return waiting;
   }
 
