@@ -1,6 +1,6 @@
 import { createHash } from 'node:crypto';
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
-import { join } from 'node:path';
+import { join, resolve } from 'node:path';
 import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
@@ -72,6 +72,34 @@ const hashed = hashedOutputs();
 const BEHIND_SPLASH = ['main', 'app_after_splash'];
 
 /**
+ * Where the build is written, once Vite has resolved it (a test build writes elsewhere than dist/). The
+ * precache list is made from the written files, so each entry's digest is that of the bytes shipped.
+ */
+function writtenFiles(): { plugin: Plugin; integrity: (url: string) => string } {
+  let outDir = '';
+  let prefix = '';
+  const plugin: Plugin = {
+    name: 'tavelo-written-files',
+    apply: 'build',
+    configResolved(config) {
+      outDir = resolve(config.root, config.build.outDir);
+      prefix = config.base.startsWith('/') ? config.base : '';
+    },
+  };
+  return {
+    plugin,
+    integrity: (url) => {
+      const file = prefix && url.startsWith(prefix) ? url.slice(prefix.length) : url;
+      return `sha256-${createHash('sha256')
+        .update(readFileSync(join(outDir, file)))
+        .digest('base64')}`;
+    },
+  };
+}
+
+const written = writtenFiles();
+
+/**
  * V8's compile hint on the chunks that load behind the splash (see BEHIND_SPLASH): they are
  * compiled whole while they stream in, off the main thread, instead of function by function on first
  * call (in the hand-over and in the first tap). The hint counts only as the file's very first line, so
@@ -101,6 +129,7 @@ export default defineConfig({
     react(),
     voiceClipList(),
     hashed.plugin,
+    written.plugin,
     eagerCompileHint(),
     VitePWA({
       strategies: 'injectManifest',
@@ -138,11 +167,26 @@ export default defineConfig({
         // The plugin's default drops the revision of everything under assets/, public files included.
         dontCacheBustURLsMatching: undefined,
         manifestTransforms: [
+          // Each entry carries the digest of the file as built: the service worker keeps a response only
+          // when its bytes are the build's (a captive portal's or a proxy's page in place of a script is
+          // refused, the install fails and is tried again later, and the version already there runs on).
           (entries) => ({
-            manifest: entries.map((entry) => (hashed.has(entry.url) ? { ...entry, revision: null } : entry)),
+            manifest: entries.map((entry) => ({
+              ...entry,
+              revision: hashed.has(entry.url) ? null : entry.revision,
+              integrity: written.integrity(entry.url),
+            })),
             warnings: [],
           }),
         ],
+      },
+      // The plugin adds the web manifest's entry after the transforms above: it gets its digest here.
+      integration: {
+        beforeBuildServiceWorker: (options) => {
+          options.injectManifest.additionalManifestEntries = options.injectManifest.additionalManifestEntries?.map(
+            (entry) => (typeof entry === 'string' ? entry : { ...entry, integrity: written.integrity(entry.url) }),
+          );
+        },
       },
       devOptions: { enabled: false },
     }),

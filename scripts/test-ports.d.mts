@@ -5,3 +5,4 @@ export const TEST_SUB_URL: string;
 export const TEST_OUT_DIR: string;
 export const TEST_SUB_OUT_DIR: string;
 export const TEST_DEV_URL: string;
+export const TEST_NGINX_PORT: number;

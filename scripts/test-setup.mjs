@@ -1,11 +1,13 @@
 // Gets the machine ready for the browser tests: a Chromium (found on PATH or in CHROME_PATH), real fonts
-// for every script the app shows (Debian's fonts-noto-core, the Noto faces Android phones carry) and a
-// real speech engine (speech-dispatcher with espeak-ng, sound into a PulseAudio null sink). What is
-// missing is installed from Debian's packages when we run as root with apt; otherwise each missing part
-// is named in one line, and only a missing Chromium stops the run.
+// for every script the app shows (Debian's fonts-noto-core, the Noto faces Android phones carry), a real
+// speech engine (speech-dispatcher with espeak-ng, sound into a PulseAudio null sink) and Debian's nginx,
+// which serves the build with the app's deploy configuration. What is missing is installed from Debian's
+// packages when we run as root with apt; otherwise each missing part is named in one line, and only a
+// missing Chromium stops the run.
 import { execFileSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { findChromium } from './chromium.mjs';
+import { findNginx } from './nginx.mjs';
 import { speechEngineMissing } from './speech-env.mjs';
 
 /** Debian packages of each part, and a file that shows the part is there. */
@@ -21,6 +23,11 @@ const PARTS = [
     packages: ['speech-dispatcher', 'speech-dispatcher-espeak-ng', 'espeak-ng', 'pulseaudio', 'pulseaudio-utils'],
     // The same check the real-engine tests make before they start the engine.
     present: () => speechEngineMissing() === null,
+  },
+  {
+    name: "Debian's nginx (the web server of the deploy tests)",
+    packages: ['nginx'],
+    present: () => findNginx() !== null,
   },
 ];
 

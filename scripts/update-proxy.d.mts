@@ -12,6 +12,14 @@ export interface UpdateProxy {
   origin: string;
   requests: string[];
   switchTo(dir: string): string[];
+  intercept(
+    answer:
+      | ((
+          path: string,
+          headers: Record<string, string | string[] | undefined>,
+        ) => { status: number; contentType: string; body: string } | undefined)
+      | null,
+  ): void;
   close(): Promise<void>;
 }
 

@@ -87,9 +87,16 @@ export async function startUpdateProxy({ target, baseDir }) {
   /** URL path → file of the new deploy, or null where it has none. */
   let switched = new Map();
   const requests = [];
+  let intercepting = null;
   const server = createServer((req, res) => {
     const path = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
     requests.push(path);
+    const own = intercepting?.(path, req.headers);
+    if (own) {
+      res.writeHead(own.status, { 'content-type': own.contentType, 'content-length': Buffer.byteLength(own.body) });
+      res.end(req.method === 'HEAD' ? undefined : own.body);
+      return;
+    }
     const file = switched.get(path.endsWith('/') ? `${path}index.html` : path);
     if (file === undefined) {
       const out = forward(
@@ -127,6 +134,13 @@ export async function startUpdateProxy({ target, baseDir }) {
     origin: `http://127.0.0.1:${port}`,
     /** Every URL path asked for, in order. */
     requests,
+    /**
+     * Answers each request that `answer(path, headers)` gives an answer for ({ status, contentType, body })
+     * with that answer instead (a captive portal, a broken proxy); null goes back to the deploy's files.
+     */
+    intercept(answer) {
+      intercepting = answer;
+    },
     /** Answers from `dir` where it differs from `baseDir`; returns those paths. */
     switchTo(dir) {
       const paths = changedFiles(baseDir, dir);

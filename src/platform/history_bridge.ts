@@ -5,7 +5,7 @@
  */
 
 interface Entry {
-  readonly owner: BackTarget;
+  owner: BackTarget;
   routeId: number;
 }
 
@@ -117,6 +117,41 @@ export function historyPushed(owner: BackTarget, routeId: number): void {
   listen();
   entries.push({ owner, routeId });
   enqueue({ kind: 'push' });
+}
+
+/** A history entry taken ahead of a route that is pushed a little later (a book is pushed a frame after its tap). */
+export interface HistoryReservation {
+  /** True once the platform's back has taken the entry before the route came: the route is not to be pushed. */
+  readonly cancelled: boolean;
+}
+
+class Reservation implements BackTarget, HistoryReservation {
+  cancelled = false;
+  popFromHistory(): void {
+    this.cancelled = true;
+  }
+}
+
+/**
+ * Takes the history entry of a route about to be pushed, at once: a back pressed before the route is
+ * pushed then takes this entry (and the route is not pushed) instead of leaving the app.
+ */
+export function historyReserve(): HistoryReservation {
+  listen();
+  const reservation = new Reservation();
+  entries.push({ owner: reservation, routeId: 0 });
+  enqueue({ kind: 'push' });
+  return reservation;
+}
+
+/** A route was pushed on a reserved entry: the entry is the route's now. False where back took it already. */
+export function historyAdopt(reservation: HistoryReservation, owner: BackTarget, routeId: number): boolean {
+  if (!(reservation instanceof Reservation)) return false;
+  const entry = entries.find((e) => e.owner === reservation);
+  if (!entry) return false;
+  entry.owner = owner;
+  entry.routeId = routeId;
+  return true;
 }
 
 /** A route was replaced: its entry, if it had one, now belongs to the new route. */

@@ -1,6 +1,14 @@
 import type { ReactNode } from 'react';
 import { prefersReducedMotion } from './motion_query';
-import { historyPopped, historyPushed, historyReplaced, type BackTarget } from './history_bridge';
+import {
+  historyAdopt,
+  historyPopped,
+  historyPushed,
+  historyReplaced,
+  historyReserve,
+  type BackTarget,
+  type HistoryReservation,
+} from './history_bridge';
 
 export type RouteKind = 'page' | 'dialog';
 export type RoutePhase = 'entering' | 'idle' | 'exiting';
@@ -19,6 +27,8 @@ export interface RouteEntry {
 
 export interface RouteOptions {
   kind?: RouteKind;
+  /** The history entry taken for this route ahead of its push (see `reserve`). */
+  reserved?: HistoryReservation;
 }
 
 let nextRouteId = 0;
@@ -99,10 +109,19 @@ export class NavStack implements BackTarget {
     return new Promise<T | undefined>((resolve) => {
       const route = this.makeRoute(build, options.kind ?? 'page', 'entering', resolve as (r: unknown) => void);
       this.routes.push(route);
-      historyPushed(this, route.id);
+      if (!options.reserved || !historyAdopt(options.reserved, this, route.id)) historyPushed(this, route.id);
       this.changed();
       this.settleEntering(route);
     });
+  }
+
+  /**
+   * Takes the history entry of a route that is pushed a little later, now, so that a back pressed in
+   * between is one step (the route then does not come) rather than leaving the app. Push the route with
+   * the reservation, unless it has been cancelled.
+   */
+  reserve(): HistoryReservation {
+    return historyReserve();
   }
 
   /** Replaces the top route; adds no history entry, so back never returns to the replaced route. */

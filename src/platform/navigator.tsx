@@ -9,12 +9,15 @@ import {
   type MouseEvent as ReactMouseEvent,
   type ReactNode,
 } from 'react';
+import type { HistoryReservation } from './history_bridge';
 import { NavStack, transitionMs, type RouteEntry, type RouteOptions } from './nav_stack';
 import './platform.css';
 
 /** What a view can do with the navigation stack it sits in. */
 export interface NavigatorState {
   push<T = unknown>(build: () => ReactNode, options?: RouteOptions): Promise<T | undefined>;
+  /** Takes the history entry of a route pushed a little later (with `{ reserved }`), so back in between is one step. */
+  reserve(): HistoryReservation;
   replace(build: () => ReactNode, options?: RouteOptions): void;
   pop(result?: unknown): void;
   canPop(): boolean;
@@ -39,6 +42,7 @@ const RouteContext = createContext<RouteState | null>(null);
 function handle(stack: NavStack): NavigatorState {
   return {
     push: (build, options) => stack.push(build, options),
+    reserve: () => stack.reserve(),
     replace: (build, options) => stack.replace(build, options),
     pop: (result) => stack.pop(result),
     canPop: () => stack.canPop(),

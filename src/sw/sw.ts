@@ -10,14 +10,18 @@ import {
 import { NavigationRoute, registerRoute } from 'workbox-routing';
 import { VoiceClips, type VoiceClipCount, type VoiceClipList } from './voice_clips';
 
-declare const self: ServiceWorkerGlobalScope & { __WB_MANIFEST: Array<{ url: string; revision: string | null }> };
+declare const self: ServiceWorkerGlobalScope & {
+  __WB_MANIFEST: Array<{ url: string; revision: string | null; integrity: string }>;
+};
 
 /** Where the build lists its voice clips (written by the build beside the string files). */
 const VOICE_CLIP_LIST = 'assets/voice-clips.json';
 
 // The whole app is precached at install: code, the SQLite wasm, the strings files, the splash and every
 // picture, each under its revision, so a new version brings its own words and pictures with its code.
-// There is no skipWaiting: a new version waits until the app is next started, never mid-book.
+// Each entry carries its SHA-256 (the build's digest of the file): a response with other bytes is never
+// kept, the install fails and the browser tries again at a later start, while the version already there
+// runs on. There is no skipWaiting: a new version waits until the app is next started, never mid-book.
 const manifest = self.__WB_MANIFEST;
 cleanupOutdatedCaches();
 precacheAndRoute(manifest);

@@ -1,4 +1,6 @@
+import type { Locator } from '@playwright/test';
 import { test, expect, recordSpeech, spoken, speechRequests, path } from './fixtures';
+import { TEST_ORIGIN } from '../../scripts/test-ports.mjs';
 import { holdRoute, settle } from './pages/app_signals';
 import { BookScreen } from './pages/book';
 import { spokenWithLanguage, spokenWords } from './pages/speech';
@@ -283,6 +285,60 @@ test.describe('pages and closing', () => {
     await expect(book.nameBox).toHaveText('Car');
     expect(await book.position()).toBe(0);
   });
+
+  // A tap on a card pushes the book a frame later, and the book then slides in: one back at any moment
+  // of that is one step, home, never out of the app.
+  for (const [moment, press] of [
+    ['in the tap itself', (card: Locator) => card.evaluate((el) => ((el as HTMLElement).click(), history.back()))],
+    [
+      'the frame after the tap, before the book is pushed',
+      (card: Locator) =>
+        card.evaluate(
+          (el) =>
+            new Promise<void>((resolve) => {
+              (el as HTMLElement).click();
+              requestAnimationFrame(() => {
+                history.back();
+                resolve();
+              });
+            }),
+        ),
+    ],
+    [
+      'while the book slides in',
+      async (card: Locator) => {
+        await card.click();
+        await expect(card.page().locator('.tv-entering')).toHaveCount(1);
+        await card.page().evaluate(() => history.back());
+      },
+    ],
+    [
+      'once the book is in',
+      async (card: Locator) => {
+        await card.click();
+        await expect(card.page().getByTestId('book')).toBeVisible();
+        await expect(card.page().locator('.tv-entering')).toHaveCount(0);
+        await card.page().evaluate(() => history.back());
+      },
+    ],
+  ] as const) {
+    test(`back pressed ${moment} leaves the home screen shown and the app open`, async ({ page, home, book }) => {
+      await home.open();
+      await press(home.card('Fruits'));
+      await settle(page);
+      expect(page.url()).toBe(`${TEST_ORIGIN}/`);
+      await expect(home.root).toBeVisible();
+      await expect(book.root).toHaveCount(0);
+      // The book opens again as usual, and its back is one step too.
+      await home.openBook('Fruits');
+      await page.goBack();
+      await expect(book.root).toHaveCount(0);
+      await expect(home.root).toBeVisible();
+      // Only the app's first entry is left: the next back leaves the app.
+      await page.goBack();
+      expect(page.url()).toBe('about:blank');
+    });
+  }
 
   test('turns pages with the arrow keys', async ({ page, home, book }) => {
     await home.open();

@@ -1,6 +1,10 @@
 import { pickLanguage, test, expect, openApp, recordSpeech } from './fixtures';
 import { TEST_ORIGIN, TEST_SUB_URL } from '../../scripts/test-ports.mjs';
 import { databaseSettled } from './pages/app_signals';
+import { openSqliteCopy } from './pool_file';
+import { leaveApp, poolFiles, SETTINGS_PATH } from './recordings_file';
+import { Dial } from './pages/dial';
+import { RecordScreen } from './pages/record';
 import { spokenWithLanguage } from './pages/speech';
 import { stringsFile } from './pages/strings';
 
@@ -44,6 +48,57 @@ test.describe('offline copy', () => {
     await home.openBook('Fruits');
     const es = await stringsFile(page, 'es');
     await expect.poll(() => spokenWithLanguage(page)).toEqual([['es-ES', es.Apple]]);
+  });
+
+  test('a page served in place of a script on the first visit is never kept: the next start stores settings and opens recordings', async ({
+    context,
+  }) => {
+    test.setTimeout(180_000);
+    const proxy = await startUpdateProxy({ target: TEST_ORIGIN, baseDir: TEST_OUT_DIR });
+    try {
+      // A captive portal's page, with status 200, in place of the database worker's script: for the page's
+      // own worker and for the service worker's install alike.
+      const portal = '<!doctype html><title>Sign in to this network</title><p>Accept the terms to go on.';
+      const toInstall: string[] = [];
+      proxy.intercept((path, headers) => {
+        if (!/\/assets\/db_worker-[\w-]+\.js$/.test(path)) return undefined;
+        if (headers['sec-fetch-dest'] !== 'worker') toInstall.push(path);
+        return { status: 200, contentType: 'text/html; charset=utf-8', body: portal };
+      });
+      const first = await context.newPage();
+      await openApp(first, `${proxy.origin}/`);
+      // The install has had the page and is over, kept or failed.
+      await expect.poll(() => toInstall.length, { timeout: 60_000 }).toBeGreaterThan(0);
+      await expect
+        .poll(() => first.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.installing == null), {
+          timeout: 60_000,
+        })
+        .toBe(true);
+      await first.close();
+
+      // The network is healthy again.
+      proxy.intercept(null);
+      const page = await context.newPage();
+      const lines: string[] = [];
+      page.on('console', (m) => lines.push(m.text()));
+      await openApp(page, `${proxy.origin}/`);
+      const dial = new Dial(page);
+      await dial.toggleSound('on');
+      const record = new RecordScreen(page);
+      await record.open();
+      await expect(record.books).toHaveCount(13);
+      await expect(record.storage).toHaveCount(0);
+      expect(lines.filter((l) => /could not be opened|could not start/.test(l))).toEqual([]);
+      await leaveApp(page);
+      const { db } = await openSqliteCopy((await poolFiles(context, proxy.origin)).get(SETTINGS_PATH)!);
+      expect(db.selectArrays('SELECT meta_key, value FROM PictureMeta')).toEqual([
+        ['lang_code', 'EN'],
+        ['vc', 'off'],
+      ]);
+      db.close();
+    } finally {
+      await proxy.close();
+    }
   });
 });
 

@@ -7,6 +7,7 @@ import { databaseSettled, installAppSignals, markCount } from './pages/app_signa
 import { BookScreen } from './pages/book';
 import { Dial } from './pages/dial';
 import { HomeScreen } from './pages/home';
+import { RecordScreen } from './pages/record';
 import {
   keptAsideIn,
   leaveApp,
@@ -243,6 +244,8 @@ test.describe('parents’ recordings in the storage pool', () => {
       expect.stringMatching(
         /^The recordings file was damaged \(.+\); it is kept as kept-aside\/Zendara_recordings\.db\.damaged-.+, and a new one is started$/,
       ),
+      // Its schema's page is the damaged one: nothing of it can be read back.
+      'Recordings read back from the damaged recordings file into the new one: 0',
     ]);
     expect(lines.filter((l) => /settings/i.test(l))).toEqual([]);
     await save(page, [{ nameKey: 'Lion', audio: clip('Lion') }]);
@@ -255,6 +258,60 @@ test.describe('parents’ recordings in the storage pool', () => {
     expect(rows.map((r) => r[1])).toEqual(['Lion']);
     await context.close();
   });
+
+  for (const [damage, edit, whole] of [
+    ['its header overwritten', (b: Uint8Array) => b.map((v, i) => (i < 100 ? 0x5a : v)), true],
+    ['cut short', (b: Uint8Array) => b.slice(0, Math.floor(b.byteLength / 2)), false],
+  ] as const) {
+    test(`a recordings file with ${damage} gives back every recording still readable, says how many, and can be saved as it is`, async ({
+      browser,
+    }) => {
+      const context = await freshProfile(browser);
+      const first = await openApp(context);
+      const takes = ['Elephant', 'Lion', 'Tiger'];
+      await save(
+        first.page,
+        takes.map((nameKey) => ({ nameKey, audio: clip(nameKey) })),
+      );
+      await leaveApp(first.page);
+      const damaged = edit((await poolFiles(context, TEST_DEV_URL)).get(RECORDINGS_PATH)!);
+      await replacePoolFile(context, TEST_DEV_URL, RECORDINGS_PATH, damaged);
+
+      const { page, lines } = await openApp(context);
+      const back = (await storeState(page)).ids.sort();
+      if (whole) expect(back).toEqual(takes.map((k) => `en/${k}`));
+      expect(lines.filter((l) => /^Recordings read back/.test(l))).toEqual([
+        `Recordings read back from the damaged recordings file into the new one: ${back.length}`,
+      ]);
+      // The Record screen says so, and hands over the kept file byte for byte.
+      const record = new RecordScreen(page);
+      await record.open();
+      await expect(record.kept).toHaveText(
+        `The recordings file was damaged. Recordings that came back from it: ${back.length}. The damaged copy is kept on this device.Save the damaged copy`,
+      );
+      const saved = await record.saveKeptCopy();
+      expect(saved.name).toMatch(/^Tavelo recordings, damaged \d{4}-\d{2}-\d{2}\.sqlite3$/);
+      expect(saved.buffer.equals(Buffer.from(damaged))).toBe(true);
+      await expect(record.message).toHaveText(`Saved as ${saved.name}.`);
+
+      // What came back is exactly what was recorded; the next start still offers the kept file.
+      await leaveApp(page);
+      const rows = (await recordingRows((await poolFiles(context, TEST_DEV_URL)).get(RECORDINGS_PATH)!)).rows;
+      const hex = (name: string) => Buffer.from(clip(name)).toString('hex').toUpperCase();
+      expect(rows.map((r) => `${r[0]}/${r[1]}`)).toEqual(back);
+      for (const r of rows) expect(r[4] === hex(r[1]), `${r[1]}'s audio as recorded`).toBe(true);
+      const again = await openApp(context);
+      const later = new RecordScreen(again.page);
+      await later.open();
+      await expect(later.kept).toContainText('A damaged recordings file is kept on this device.');
+      expect((await later.saveKeptCopy()).buffer.equals(Buffer.from(damaged))).toBe(true);
+      await leaveApp(again.page);
+      expect(await keptAsideIn(context, TEST_DEV_URL)).toEqual([
+        { name: expect.stringMatching(/^Zendara_recordings\.db\.damaged-/), size: damaged.byteLength },
+      ]);
+      await context.close();
+    });
+  }
 
   test('a save with the storage quota used up fails with quota, and the earlier recording stays', async ({
     browser,

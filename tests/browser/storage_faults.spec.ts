@@ -5,6 +5,7 @@ import { Dial } from './pages/dial';
 import { HomeScreen } from './pages/home';
 import { LanguagePicker } from './pages/picker';
 import { readSettingsFile } from './settings_file';
+import { TEST_ORIGIN } from '../../scripts/test-ports.mjs';
 
 /** The sahpool file's SQLite header starts with these 16 bytes. */
 const SQLITE_MAGIC = 'SQLite format 3\0';
@@ -224,4 +225,138 @@ test.describe('a second window', () => {
       ['vc', 'off'],
     ]);
   });
+});
+
+test.describe('a change made while the settings file cannot be opened', () => {
+  test.describe.configure({ timeout: 120_000 });
+
+  /** Opens the dial, expects the sound as given, and closes it again. */
+  async function expectSound(dial: Dial, state: 'on' | 'off'): Promise<void> {
+    await dial.open();
+    await expect(dial.soundAction(state)).toBeVisible();
+    await dial.page.keyboard.press('Escape');
+    await dial.expectClosed();
+  }
+
+  test('on a visit with no storage quota to speak of runs on local storage, and reaches the real file at the next start', async ({
+    page,
+    context,
+    home,
+    dial,
+    consoleLines,
+  }) => {
+    const cdp = await context.newCDPSession(page);
+    // A quota of one byte: the storage pool cannot make its files (0 would mean no override at all).
+    await cdp.send('Storage.overrideQuotaForOrigin', { origin: TEST_ORIGIN, quotaSize: 1 });
+    await home.open();
+    await expect
+      .poll(() => consoleLines.some((l) => /keeping the settings in local storage instead/.test(l)))
+      .toBe(true);
+    await dial.toggleSound('on');
+    await dial.expectClosed();
+    await databaseSettled(page);
+
+    await cdp.send('Storage.overrideQuotaForOrigin', { origin: TEST_ORIGIN });
+    const lines = consoleLines.length;
+    await home.open();
+    await expectSound(dial, 'off');
+    expect(consoleLines.slice(lines).filter((l) => /stored in it now/.test(l))).toEqual([
+      'Settings changed while the settings file could not be opened are stored in it now: vc off',
+    ]);
+    expect((await readSettingsFile(page))!.rows).toEqual([
+      ['lang_code', 'EN'],
+      ['vc', 'off'],
+    ]);
+    // Written once: the start after finds nothing waiting.
+    await home.open();
+    await expectSound(dial, 'off');
+    expect(consoleLines.filter((l) => /stored in it now/.test(l))).toHaveLength(1);
+  });
+
+  for (const healedBy of ['the next start', 'the next change'] as const) {
+    test(`while the worker's script stalls, and the network comes back, is stored by ${healedBy}`, async ({
+      page,
+      home,
+      dial,
+      picker,
+      consoleLines,
+    }) => {
+      // The script never comes while the network is stalled; once it is back, it comes at once.
+      let stalled = true;
+      let asked = 0;
+      await page.route('**/db_worker*.js', async (route) => {
+        asked++;
+        if (!stalled) await route.continue();
+      });
+      await home.open();
+      await dial.toggleSound('on');
+      await dial.expectClosed();
+      // The worker that never answered the start's open is replaced for the change: a new one asks for the script.
+      await expect.poll(() => asked, { timeout: 15_000 }).toBeGreaterThanOrEqual(2);
+      // Its open gives up too, and the change is kept.
+      await expect
+        .poll(() => consoleLines.filter((l) => /setting vc could not be stored now/.test(l)), { timeout: 15_000 })
+        .toHaveLength(1);
+
+      stalled = false;
+      if (healedBy === 'the next change') {
+        await picker.open();
+        await picker.pick('Française');
+        await expect
+          .poll(() => consoleLines.filter((l) => /stored in it now/.test(l)), { timeout: 15_000 })
+          .toEqual(['Settings changed while the settings file could not be opened are stored in it now: vc off']);
+        expect((await readSettingsFile(page))!.rows).toEqual([
+          ['lang_code', 'FR'],
+          ['vc', 'off'],
+        ]);
+        return;
+      }
+      await home.open();
+      await expectSound(dial, 'off');
+      expect((await readSettingsFile(page))!.rows).toEqual([
+        ['lang_code', 'EN'],
+        ['vc', 'off'],
+      ]);
+    });
+  }
+});
+
+test('a damaged file that cannot be kept aside for want of space leaves no copy behind, and is kept aside once there is room', async ({
+  page,
+  context,
+  home,
+  dial,
+  consoleLines,
+}) => {
+  test.setTimeout(120_000);
+  await home.open();
+  await dial.toggleSound('on');
+  const original = await poolFileBytes(page);
+  const damaged = original.map((v, i) => (i < 100 ? 0x5a : v));
+  await damagePoolFile(page, { replace: Array.from(damaged) });
+  const cdp = await context.newCDPSession(page);
+  // Room for the pool as it is, and for half a copy of the file.
+  const usage = await page.evaluate(async () => (await navigator.storage.estimate()).usage ?? 0);
+  await cdp.send('Storage.overrideQuotaForOrigin', {
+    origin: TEST_ORIGIN,
+    quotaSize: usage + Math.floor(damaged.byteLength / 2),
+  });
+
+  // This start and a change both try to keep the file aside; neither has room, and nothing is left behind.
+  await home.open();
+  await dial.toggleSound('on');
+  await dial.expectClosed();
+  expect(await keptAside(page)).toEqual([]);
+  expect(await poolFileBytes(page)).toEqual(damaged);
+  expect(
+    consoleLines.filter((l) => /settings file is damaged .* cannot be replaced here/.test(l)).length,
+  ).toBeGreaterThanOrEqual(2);
+
+  await cdp.send('Storage.overrideQuotaForOrigin', { origin: TEST_ORIGIN });
+  await home.open();
+  await home.open();
+  expect(await keptAside(page)).toEqual([
+    { name: expect.stringMatching(/^Zendara_picture_database\.db\.damaged-/), size: damaged.byteLength },
+  ]);
+  expect(consoleLines.filter((l) => /kept as kept-aside/.test(l))).toHaveLength(1);
 });

@@ -1,9 +1,9 @@
 import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import sharp from 'sharp';
-import type { Page } from '@playwright/test';
-import { test, expect, openApp, openBook } from './fixtures';
-import { BookScreen } from './pages/book';
+import { createHash } from 'node:crypto';
+import { test, expect, openApp } from './fixtures';
+import { startAndLook, waitForOfflineCopy } from './deploy_checks';
 import { TEST_ORIGIN, TEST_OUT_DIR } from '../../scripts/test-ports.mjs';
 import { buildDeploy, startUpdateProxy } from '../../scripts/update-proxy.mjs';
 
@@ -19,40 +19,13 @@ const HASHED_CHUNK = /^assets\/[^/]+-[A-Za-z0-9_-]{8}\.(?:js|css|wasm)$/;
 interface Precache {
   url: string;
   revision: string | null;
+  integrity: string;
 }
 
 /** The precache list written into a build's sw.js. */
 function precacheOf(dir: string): Precache[] {
   const sw = readFileSync(join(dir, 'sw.js'), 'utf8');
-  return JSON.parse(/\[\{"revision":[\s\S]*?\}\]/.exec(sw)![0]) as Precache[];
-}
-
-/** What one start of the app shows: which code runs, the first word and the width of the first picture. */
-async function startAndLook(page: Page, origin: string) {
-  await openApp(page, `${origin}/`);
-  const code = await page.evaluate(() => document.documentElement.dataset.deploy ?? 'first');
-  await openBook(page, 'Fruits');
-  const book = new BookScreen(page);
-  const img = book.shownPicture.locator('img');
-  await expect.poll(() => img.evaluate((i: HTMLImageElement) => i.complete && i.naturalWidth > 0)).toBe(true);
-  return {
-    code,
-    word: (await book.shownName.textContent())?.trim(),
-    pictureWidth: await img.evaluate((i: HTMLImageElement) => i.naturalWidth),
-  };
-}
-
-/** Waits until the grown-ups' Settings screen says the whole app is saved on the device. */
-async function waitForOfflineCopy(page: Page) {
-  await page.getByRole('button', { name: "Grown-ups' controls" }).click();
-  await page.getByRole('menuitem', { name: 'Parent area' }).click();
-  const prompt = (await page.getByTestId('gate-prompt').textContent())!;
-  const [, a, op, b] = /(\d+)([+*])(\d+)$/.exec(prompt)!;
-  await page.getByLabel('Enter Answer').fill(String(op === '+' ? +a! + +b! : +a! * +b!));
-  await page.getByTestId('about-own-buttons').getByRole('button', { name: 'Settings' }).click();
-  await expect(page.getByTestId('offline-status')).toContainText('every book and picture is saved', {
-    timeout: 60_000,
-  });
+  return JSON.parse(/\[\{"(?:integrity|revision)":[\s\S]*?\}\]/.exec(sw)![0]) as Precache[];
 }
 
 test.describe('a new deploy', () => {
@@ -83,9 +56,18 @@ test.describe('a new deploy', () => {
   test('every precached file but the hashed code carries a digest, so a word or a picture alone changes sw.js', () => {
     const first = precacheOf(TEST_OUT_DIR);
     const next = precacheOf(NEXT_DIR);
-    for (const list of [first, next]) {
+    for (const [dir, list] of [
+      [TEST_OUT_DIR, first],
+      [NEXT_DIR, next],
+    ] as const) {
       expect(list.filter((e) => e.revision === null && !HASHED_CHUNK.test(e.url))).toEqual([]);
       expect(list.filter((e) => e.revision !== null && !/^[0-9a-f]{32}$/.test(e.revision))).toEqual([]);
+      // Every entry, hashed code included, is checked against the SHA-256 of the file as built.
+      const sha = (url: string) =>
+        `sha256-${createHash('sha256')
+          .update(readFileSync(join(dir, url)))
+          .digest('base64')}`;
+      expect(list.filter((e) => e.integrity !== sha(e.url))).toEqual([]);
     }
     // A file's revision changes exactly when its bytes do (the new code comes under new names instead).
     const before = new Map(first.map((e) => [e.url, e.revision]));

@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs';
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
 import type { Database } from '@sqlite.org/sqlite-wasm';
 import { beforeAll, describe, expect, it, vi } from 'vitest';
@@ -91,10 +92,17 @@ const good = recordingsFile(
   many.slice(0, 6).map((r, i) => [i < 3 ? 'en' : 'ta', r[1], r[2], r[3], r[4], new Uint8Array(5000).fill(i)]),
 );
 
+/**
+ * A sound recordings file of two rows in UTF-16le, as another program writes one (made with Debian's
+ * sqlite3: `PRAGMA encoding='UTF-16le'`, the app's table, id and version): the app's SQLite has no UTF-16.
+ */
+const utf16File = () => new Uint8Array(readFileSync(new URL('fixtures/utf16_recordings.sqlite3', import.meta.url)));
+
 const BAD_FILES: [string, () => Uint8Array, ImportProblem][] = [
   ['a file that is not SQLite', () => new TextEncoder().encode('Elephant,Lion\n'.repeat(100)), 'not_sqlite'],
   ['an empty file', () => new Uint8Array(0), 'not_sqlite'],
   ['only the header of a file', () => good.slice(0, 16), 'damaged'],
+  ['a sound file of another program, in UTF-16', utf16File, 'not_this_app'],
   ['a truncated file', () => good.slice(0, Math.floor(good.byteLength / 2)), 'damaged'],
   [
     'a file whose pages are overwritten',

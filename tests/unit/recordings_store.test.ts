@@ -294,6 +294,10 @@ describe('where the recordings cannot be kept', () => {
     expect(file().selectValue('PRAGMA application_id')).toBe(0x54765263);
     expect(lines).toEqual([
       `The recordings file was damaged (it is not a file of recordings (application id 0)); it is kept as ${RECORDINGS_DB_PATH}.damaged, and a new one is started`,
+      // This engine keeps the copy in memory, where the app's reading of kept copies does not reach.
+      expect.stringMatching(
+        /^The damaged recordings file could not be read back \(.+\); none of its recordings came back$/,
+      ),
     ]);
   });
 });

@@ -54,6 +54,43 @@ describe('settings database', () => {
     expect(file.selectValue("SELECT count(*) FROM sqlite_master WHERE name = 'PictureMeta'")).toBe(0);
   });
 
+  it('a change the file cannot take is kept, in force at the next run and written into the file then, the newest one of each setting', async () => {
+    let refusing = false;
+    const writes = /^(UPDATE|INSERT) /;
+    const fixture = freshDatabase({ failOn: { test: (sql: string) => refusing && writes.test(sql) } as RegExp });
+    await new PictureMetaController().populateMetaDetails();
+    const lines: string[] = [];
+    vi.spyOn(console, 'log').mockImplementation((line: string) => void lines.push(line));
+    refusing = true;
+    for (const [key, value] of [
+      ['vc', 'off'],
+      ['lang_code', 'FR'],
+      ['lang_code', 'TA'],
+    ])
+      await expect(new PictureMetaController().updateMeta(key!, value!)).rejects.toThrow();
+    expect(rowsOf(fixture.file())).toEqual([
+      ['lang_code', 'EN'],
+      ['vc', 'on'],
+    ]);
+    refusing = false;
+    for (const run of [1, 2]) {
+      fixture.restart();
+      PictureMetaData.volume = 'on';
+      PictureMetaData.langCode = 'EN';
+      await new PictureMetaController().populateMetaDetails();
+      expect([run, PictureMetaData.langCode, PictureMetaData.volume]).toEqual([run, 'TA', 'off']);
+      expect(rowsOf(fixture.file())).toEqual([
+        ['lang_code', 'TA'],
+        ['vc', 'off'],
+      ]);
+    }
+    // Written once, with one line, and let go.
+    expect(lines.filter((l) => /stored in it now/.test(l))).toEqual([
+      'Settings changed while the settings file could not be opened are stored in it now: vc off, lang_code TA',
+    ]);
+    vi.restoreAllMocks();
+  });
+
   it('a later run reads the rows as last updated, without creating anything', async () => {
     const fixture = freshDatabase();
     await new PictureMetaController().updateMeta('vc', 'off');

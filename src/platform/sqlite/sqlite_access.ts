@@ -8,11 +8,18 @@ import { debugPrint } from '../log';
 /** An open database connection: statements run one after the other, in the order issued. */
 export class SqliteDatabase {
   readonly path: string;
+  /**
+   * True for a file in local storage or memory that stands in for the real one in the origin-private file
+   * system, which this browser has but which could not be opened (no room, the worker failed): what is
+   * written here does not reach the real file.
+   */
+  readonly standIn: boolean;
   private readonly engine: SqliteEngineApi;
 
-  constructor(engine: SqliteEngineApi, path: string) {
+  constructor(engine: SqliteEngineApi, path: string, standIn = false) {
     this.engine = engine;
     this.path = path;
+    this.standIn = standIn;
   }
 
   /** Runs one statement and ignores any rows. */
@@ -65,6 +72,12 @@ export interface OpenOptions {
   poolOnly?: boolean;
   /** The console lines of the open, for the file they speak of; the settings file's by default. */
   wording?: OpenWording;
+  /**
+   * Runs once a damaged file has been kept aside (as `keptAs`) and a fresh one made in its place, before the
+   * open resolves: what can still be read from the kept copy may be put into the fresh file. A failure here
+   * is said in the console and fails nothing.
+   */
+  onKeptAside?: (keptAs: string, fresh: SqliteDatabase) => Promise<void>;
 }
 
 /** What the console says of a file at its open, when something is not as it should be. */
@@ -177,7 +190,9 @@ async function openOnce(path: string, options: OpenOptions): Promise<SqliteDatab
       throw e;
     }
     debugPrint(wording.damagedKeptAside(reason, keptAs));
-    return openChecked(path, options, wording);
+    const fresh = await openChecked(path, options, wording);
+    await options.onKeptAside?.(keptAs, fresh).catch((failure: unknown) => debugPrint(String(failure)));
+    return fresh;
   }
 }
 
@@ -204,7 +219,7 @@ async function openChecked(path: string, options: OpenOptions, wording: OpenWord
     }
   }
   opened.notes.forEach(debugPrint);
-  const db = new SqliteDatabase(chosen, path);
+  const db = new SqliteDatabase(chosen, path, chosen !== workerEngine && supportsOpfs());
   if (opened.userVersion === 0) {
     const tables = await db.rawQuery("SELECT name FROM sqlite_master WHERE type = 'table'");
     if (tables.length > 0) {

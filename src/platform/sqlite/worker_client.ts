@@ -20,6 +20,7 @@ export function supportsOpfs(): boolean {
 const OPEN_TIME_LIMIT_MS = 4000;
 
 interface RunningWorker {
+  readonly worker: Worker;
   readonly remote: Comlink.Remote<DbWorkerApi>;
   /** Fails when the worker's script cannot be loaded or throws: a 404, a page in its place, a crash. */
   readonly failed: Promise<never>;
@@ -41,31 +42,45 @@ function dbWorker(): RunningWorker {
       { once: true },
     );
   });
-  const started: RunningWorker = { remote: Comlink.wrap<DbWorkerApi>(worker), failed };
-  failed.catch(() => {
-    if (running === started) running = undefined;
-    worker.terminate();
-  });
+  const started: RunningWorker = { worker, remote: Comlink.wrap<DbWorkerApi>(worker), failed };
+  failed.catch(() => retire(started));
   running = started;
   return started;
 }
 
-function timeLimit(ms: number, what: string): Promise<never> {
-  return new Promise((_, reject) =>
-    setTimeout(() => {
-      const err = new Error(`the settings database did not ${what} within ${ms / 1000} s`);
-      err.name = STORAGE_TIMEOUT;
-      reject(err);
-    }, ms),
-  );
+/** Ends a worker; the next call starts a new one. */
+function retire(started: RunningWorker): void {
+  if (running === started) running = undefined;
+  started.worker.terminate();
 }
 
-/** A call into the worker that fails as soon as the worker does, and, with a limit, when it takes too long. */
+/**
+ * A call into the worker that fails as soon as the worker does, and, with a limit, when it takes too long.
+ * A worker that lets an open go past the limit is ended: one whose script stalled on the way in, or whose
+ * storage hangs, never answers, and the next call (the next change, the next start) gets a fresh one.
+ */
 function call<T>(run: (remote: Comlink.Remote<DbWorkerApi>) => Promise<T>, limitMs?: number): Promise<T> {
-  const { remote, failed } = dbWorker();
-  const racers: Promise<T>[] = [run(remote), failed];
-  if (limitMs !== undefined) racers.push(timeLimit(limitMs, 'open'));
-  return Promise.race(racers);
+  const started = dbWorker();
+  const answer = Promise.race([run(started.remote), started.failed]);
+  if (limitMs === undefined) return answer;
+  return new Promise<T>((resolve, reject) => {
+    const timer = setTimeout(() => {
+      retire(started);
+      const err = new Error(`the settings database did not open within ${limitMs / 1000} s`);
+      err.name = STORAGE_TIMEOUT;
+      reject(err);
+    }, limitMs);
+    answer.then(
+      (value) => {
+        clearTimeout(timer);
+        resolve(value);
+      },
+      (e: unknown) => {
+        clearTimeout(timer);
+        reject(e);
+      },
+    );
+  });
 }
 
 /** The worker's engine behind a plain object (a comlink proxy must never be the value of a promise). */

@@ -55,10 +55,15 @@ export function PictureMenuCard({ pictureMenu, later = false }: PictureMenuCardP
     // The first picture decodes while the tap's frame paints, so the book's first page can show it at once.
     if (pictureList[0]) decodeAhead(pictureList[0].imageUrl);
     // The book is pushed once the tap's frame is on screen: building its route in the tap held that frame
-    // back on a slow phone. The tap shield takes over from `opening` as soon as the book is pushed.
+    // back on a slow phone. The tap shield takes over from `opening` as soon as the book is pushed. Its
+    // history entry is taken now: a back pressed before the book comes closes it before it opens.
+    const reserved = navigator.reserve();
     afterNextPaint(() => {
       opening = false;
-      void navigator.push(() => <TaveloViewDebug pictureList={pictureList} pageColor={pictureMenu.bgColor} />);
+      if (reserved.cancelled) return;
+      void navigator.push(() => <TaveloViewDebug pictureList={pictureList} pageColor={pictureMenu.bgColor} />, {
+        reserved,
+      });
     });
   };
   const onKeyDown = (e: KeyboardEvent) => {

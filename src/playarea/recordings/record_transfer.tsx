@@ -45,6 +45,7 @@ function languageNames(codes: readonly string[]): string {
 const PROBLEM_KEYS: Record<ImportProblem, string> = {
   too_large: 'record.problem_too_large',
   not_sqlite: 'record.problem_not_sqlite',
+  not_this_app: 'record.problem_not_this_app',
   damaged: 'record.problem_damaged',
   foreign: 'record.problem_foreign',
   bad_rows: 'record.problem_bad_rows',

@@ -13,6 +13,7 @@ import { RecordBookList } from './record_book_list';
 import { Card } from './record_card';
 import { useTakes } from './record_take';
 import { useRecordText } from './record_text';
+import { RecordKeptCopy } from './record_kept_copy';
 import { RecordTransfer } from './record_transfer';
 import { stopRecordedName } from './recording_playback';
 import { recordingsState, startRecordings, type RecordingInfo } from './recordings_store';
@@ -126,6 +127,7 @@ export function RecordView() {
         data-testid="record-scroll"
         style={{ flex: '1 1 auto', minHeight: 0, overflowY: 'auto', padding: `0 ${0.05 * W}px 16px` }}
       >
+        {state.status === 'ready' && !book && <RecordKeptCopy t={t} fontSize={fontSize} say={say} />}
         <Body
           status={state.status}
           t={t}

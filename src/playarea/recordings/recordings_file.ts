@@ -24,7 +24,7 @@ export const CREATE_RECORDING_TABLE =
   'durationMs INTEGER NOT NULL, recordedAt INTEGER NOT NULL, audio BLOB NOT NULL, PRIMARY KEY (langCode, nameKey))';
 
 /** Why an offered file is refused; each is checked in this order, and the first that applies is said. */
-export type ImportProblem = 'too_large' | 'not_sqlite' | 'damaged' | 'foreign' | 'bad_rows' | 'empty';
+export type ImportProblem = 'too_large' | 'not_sqlite' | 'not_this_app' | 'damaged' | 'foreign' | 'bad_rows' | 'empty';
 /** A file that passes: its recordings, their languages, and how many of its names are recorded here already. */
 export type ImportCheck =
   | { ok: true; count: number; languages: string[]; overlap: number }
@@ -36,13 +36,29 @@ export interface QueryHandle {
 }
 
 const SQLITE_HEADER = 'SQLite format 3\0';
+/** Where the header keeps the text encoding of the whole file: 1 UTF-8, 2 UTF-16le, 3 UTF-16be. */
+const TEXT_ENCODING_AT = 56;
 
-/** The checks that need no SQLite: the size cap and the file's first 16 bytes. */
+/** The text encoding a SQLite header names (0 where the header is too short to say). */
+export function textEncodingOf(bytes: Uint8Array): number {
+  if (bytes.byteLength < TEXT_ENCODING_AT + 4) return 0;
+  return new DataView(bytes.buffer, bytes.byteOffset + TEXT_ENCODING_AT, 4).getUint32(0);
+}
+
+/** The checks that need no SQLite: the size cap and the file's header. */
 export function checkBytes(bytes: Uint8Array): ImportCheck | null {
   if (bytes.byteLength > MAX_RECORDINGS_FILE_BYTES)
     return refuse('too_large', `the file has ${bytes.byteLength} bytes, more than ${MAX_RECORDINGS_FILE_BYTES}`);
   const head = String.fromCharCode(...bytes.subarray(0, SQLITE_HEADER.length));
   if (head !== SQLITE_HEADER) return refuse('not_sqlite', 'the file does not start as an SQLite database does');
+  // The app's SQLite is built without UTF-16: it would read such a file's schema as garbage and call it
+  // damaged. The app writes UTF-8 only, so a sound UTF-16 file can only come from another program.
+  const encoding = textEncodingOf(bytes);
+  if (encoding === 2 || encoding === 3)
+    return refuse(
+      'not_this_app',
+      `the file keeps its text as UTF-16${encoding === 2 ? 'le' : 'be'}, which this app never writes`,
+    );
   return null;
 }
 
@@ -128,6 +144,30 @@ export function recordingProblem(r: {
 }
 
 /**
+ * The columns of a stored row that `rowProblem` looks at: typeof() of each column says what the row
+ * holds, whatever the column's declared type lets in.
+ */
+export const ROW_CHECK_COLUMNS =
+  'langCode, nameKey, mimeType, durationMs, typeof(durationMs) AS durationType, recordedAt, ' +
+  'typeof(recordedAt) AS recordedType, typeof(audio) AS audioType, length(audio) AS audioBytes';
+
+/** What is wrong with a stored row (read with `ROW_CHECK_COLUMNS`), or null. */
+export function rowProblem(row: SqlRow): string | null {
+  if (row['durationType'] !== 'integer') return `its duration is ${String(row['durationType'])}, not a whole number`;
+  if (row['recordedType'] !== 'integer')
+    return `its recording time is ${String(row['recordedType'])}, not a whole number`;
+  return recordingProblem({
+    langCode: row['langCode'],
+    nameKey: row['nameKey'],
+    mimeType: row['mimeType'],
+    durationMs: row['durationMs'],
+    recordedAt: row['recordedAt'],
+    audioType: row['audioType'],
+    audioBytes: row['audioBytes'],
+  });
+}
+
+/**
  * Checks a recordings file opened as a database (a copy; nothing is written): integrity, schema, then
  * every row, without reading any audio. Resolves to the number of rows, their languages, and how many of
  * them `isHere` finds recorded already (those a load puts in place of the ones here).
@@ -140,28 +180,11 @@ export async function checkRecordingsDatabase(
   if (damaged) return damaged;
   const foreign = await schemaProblem(db);
   if (foreign) return refuse('foreign', foreign);
-  // typeof() of each column says what the row holds, whatever the column's declared type lets in.
-  const rows = await db.rawQuery(
-    'SELECT langCode, nameKey, mimeType, durationMs, typeof(durationMs) AS durationType, recordedAt, ' +
-      'typeof(recordedAt) AS recordedType, typeof(audio) AS audioType, length(audio) AS audioBytes FROM Recording',
-  );
+  const rows = await db.rawQuery(`SELECT ${ROW_CHECK_COLUMNS} FROM Recording`);
   const languages = new Set<string>();
   let overlap = 0;
   for (const row of rows) {
-    const problem =
-      row['durationType'] !== 'integer'
-        ? `its duration is ${String(row['durationType'])}, not a whole number`
-        : row['recordedType'] !== 'integer'
-          ? `its recording time is ${String(row['recordedType'])}, not a whole number`
-          : recordingProblem({
-              langCode: row['langCode'],
-              nameKey: row['nameKey'],
-              mimeType: row['mimeType'],
-              durationMs: row['durationMs'],
-              recordedAt: row['recordedAt'],
-              audioType: row['audioType'],
-              audioBytes: row['audioBytes'],
-            });
+    const problem = rowProblem(row);
     if (problem !== null)
       return refuse('bad_rows', `the recording of ${String(row['nameKey'])} (${String(row['langCode'])}): ${problem}`);
     languages.add(String(row['langCode']));

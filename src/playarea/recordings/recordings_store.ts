@@ -1,6 +1,7 @@
 import { ExternalValue } from '../../platform/external_value';
 import { debugPrint } from '../../platform/log';
 import { whenIdle } from '../../platform/idle';
+import { keptAsideCopies, readKeptAside } from '../../platform/kept_aside';
 import type { SqlRow } from '../../platform/sqlite/shared/sqlite_types';
 import { STORAGE_BUSY, STORAGE_UNAVAILABLE } from '../../platform/sqlite/shared/sqlite_types';
 import {
@@ -22,6 +23,7 @@ import {
   schemaProblem,
   type ImportCheck,
 } from './recordings_file';
+import { salvageRecordings } from './recordings_salvage';
 
 export type { ImportCheck, ImportProblem } from './recordings_file';
 
@@ -73,6 +75,35 @@ const WORDING: OpenWording = {
   fallingBack: (error) => `The recordings file could not be opened in the worker (${error})`,
 };
 
+/** A damaged recordings file that the storage keeps aside, whole, as it was. */
+export interface KeptRecordings {
+  /** Its name in the origin-private file system (`kept-aside/…`). */
+  keptAs: string;
+  /** How many of its recordings were read back into the fresh file; null for a copy kept at an earlier start. */
+  recovered: number | null;
+}
+
+/** The newest kept copy of a damaged recordings file, once the recordings have opened; null where there is none. */
+export const keptRecordings = new ExternalValue<KeptRecordings | null>(null);
+
+/** Names of the kept copies of the recordings file start so (see the storage's keep-aside). */
+const KEPT_PREFIX = `${RECORDINGS_DB_PATH.split('/').pop()}.damaged-`;
+
+/** Reads back into the fresh file what the kept copy still holds, and says how many came back. */
+async function salvage(keptAs: string, fresh: SqliteDatabase): Promise<void> {
+  keptRecordings.set({ keptAs, recovered: 0 });
+  let bytes: Uint8Array;
+  try {
+    bytes = await readKeptAside(keptAs);
+  } catch (e) {
+    debugPrint(`The damaged recordings file could not be read back (${String(e)}); none of its recordings came back`);
+    return;
+  }
+  const recovered = await salvageRecordings(bytes, fresh);
+  keptRecordings.set({ keptAs, recovered });
+  debugPrint(`Recordings read back from the damaged recordings file into the new one: ${recovered}`);
+}
+
 /** The recordings file's one shared connection; created with its table on first use. */
 function recordingsFile(): Promise<SqliteDatabase> {
   return openDatabase(RECORDINGS_DB_PATH, {
@@ -85,7 +116,21 @@ function recordingsFile(): Promise<SqliteDatabase> {
       await db.execute(`PRAGMA application_id = ${RECORDINGS_APPLICATION_ID}`);
     },
     onCheck: schemaProblem,
+    onKeptAside: salvage,
   });
+}
+
+/** The kept copy of a damaged recordings file, downloaded as it is, with a dated name. */
+export async function keptRecordingsFile(): Promise<{ fileName: string; bytes: Uint8Array }> {
+  const kept = keptRecordings.value;
+  if (!kept) throw new RecordingsError('failed', 'no damaged recordings file is kept');
+  try {
+    const bytes = await readKeptAside(kept.keptAs);
+    const day = kept.keptAs.slice(kept.keptAs.indexOf(KEPT_PREFIX) + KEPT_PREFIX.length).slice(0, 10);
+    return { fileName: `Tavelo recordings, damaged ${day}.sqlite3`, bytes };
+  } catch (e) {
+    throw new RecordingsError('failed', e instanceof Error ? e.message : String(e), { cause: e });
+  }
 }
 
 const INDEX_QUERY =
@@ -147,6 +192,11 @@ async function begin(): Promise<void> {
   if (now.status !== 'loading') recordingsState.set({ status: 'loading' });
   try {
     const db = await recordingsFile();
+    // A copy kept at an earlier start is still there for a parent to save.
+    if (!keptRecordings.value) {
+      const newest = (await keptAsideCopies(KEPT_PREFIX)).at(-1);
+      if (newest) keptRecordings.set({ keptAs: newest, recovered: null });
+    }
     recordingsState.set({ status: 'ready', recordings: indexOf(await db.rawQuery(INDEX_QUERY)) });
   } catch (e) {
     recordingsState.set(stateAfter(e));

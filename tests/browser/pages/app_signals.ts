@@ -15,7 +15,8 @@ type SignalWindow = Window & { __appSignals?: Signals };
  * - the app's `performance` marks, also under `page.clock`, whose fake `performance` keeps no entries
  *   (the clock assigns `window.performance`, so the setter below wraps the fake too);
  * - the browser's own `requestAnimationFrame`, kept before the clock replaces it, to wait on painted frames;
- * - calls to the database worker not yet answered (comlink sends each call with an `id` that its answer repeats);
+ * - calls to the database worker not yet answered (comlink sends each call with an `id` that its answer repeats;
+ *   a worker the app has ended answers nothing more);
  * - the app's file reads: when a fetch was answered and when its body was read.
  * Must be added to the context before `page.clock.install()`, so that it sees the real frame timer.
  */
@@ -48,14 +49,28 @@ function installSignals() {
 
   const RealWorker = window.Worker;
   window.Worker = class extends RealWorker {
+    private readonly asked = new Set<unknown>();
     constructor(url: string | URL, options?: WorkerOptions) {
       super(url, options);
-      this.addEventListener('message', (e: MessageEvent) => pending.delete((e.data as { id?: unknown } | null)?.id));
+      this.addEventListener('message', (e: MessageEvent) => {
+        const id = (e.data as { id?: unknown } | null)?.id;
+        pending.delete(id);
+        this.asked.delete(id);
+      });
     }
     override postMessage(message: unknown, transfer?: unknown) {
       const id = (message as { id?: unknown } | null)?.id;
-      if (id !== undefined) pending.add(id);
+      if (id !== undefined) {
+        pending.add(id);
+        this.asked.add(id);
+      }
       super.postMessage(message, transfer as Transferable[]);
+    }
+    // A worker the app has ended answers nothing more: its calls are no longer waited on.
+    override terminate() {
+      for (const id of this.asked) pending.delete(id);
+      this.asked.clear();
+      super.terminate();
     }
   };
 

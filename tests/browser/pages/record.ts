@@ -22,6 +22,8 @@ export class RecordScreen {
   readonly storage: Locator;
   /** The line that says why this browser cannot record. */
   readonly cannotRecord: Locator;
+  /** The line about a damaged recordings file kept aside, with its "Save the damaged copy". */
+  readonly kept: Locator;
   readonly books: Locator;
   readonly rows: Locator;
   readonly saveButton: Locator;
@@ -41,6 +43,7 @@ export class RecordScreen {
     this.message = page.getByTestId('record-message');
     this.storage = page.getByTestId('record-storage');
     this.cannotRecord = page.getByTestId('record-cannot');
+    this.kept = page.getByTestId('record-kept');
     this.books = page.getByTestId('record-books').getByRole('button');
     this.rows = page.getByTestId('record-row');
     this.saveButton = page.getByRole('button', { name: 'Save recordings' });
@@ -140,6 +143,16 @@ export class RecordScreen {
     const chunks: Buffer[] = [];
     for await (const chunk of stream) chunks.push(chunk as Buffer);
     return { name: download.suggestedFilename(), buffer: Buffer.concat(chunks), download };
+  }
+
+  /** "Save the damaged copy": the downloaded file's suggested name and bytes. */
+  async saveKeptCopy(): Promise<{ name: string; buffer: Buffer }> {
+    const downloaded = this.page.waitForEvent('download');
+    await this.kept.getByRole('button', { name: 'Save the damaged copy' }).click();
+    const download = await downloaded;
+    const chunks: Buffer[] = [];
+    for await (const chunk of await download.createReadStream()) chunks.push(chunk as Buffer);
+    return { name: download.suggestedFilename(), buffer: Buffer.concat(chunks) };
   }
 
   /** "Load recordings" with the given file picked. */

@@ -127,38 +127,77 @@ function countRefusedWrites(): () => number {
 /** Folder of the origin-private file system (outside the pool) where damaged files are kept. */
 const KEPT_ASIDE_DIR = 'kept-aside';
 
+type SyncAccess = {
+  truncate(size: number): void;
+  write(data: Uint8Array, options: { at: number }): number;
+  flush(): void;
+  close(): void;
+};
+
+/** The bytes of a plain file of the origin-private file system. */
+async function bytesOf(handle: FileSystemFileHandle): Promise<Uint8Array> {
+  return new Uint8Array(await (await handle.getFile()).arrayBuffer());
+}
+
+function sameBytes(a: Uint8Array, b: Uint8Array): boolean {
+  if (a.byteLength !== b.byteLength) return false;
+  for (let i = 0; i < a.byteLength; i++) if (a[i] !== b[i]) return false;
+  return true;
+}
+
+/** The name of a copy of these bytes kept aside earlier for the same file, if there is one. */
+async function keptAlready(dir: FileSystemDirectoryHandle, prefix: string, bytes: Uint8Array): Promise<string | null> {
+  for await (const [name, handle] of (
+    dir as unknown as { entries(): AsyncIterable<[string, FileSystemHandle]> }
+  ).entries()) {
+    if (handle.kind !== 'file' || !name.startsWith(prefix)) continue;
+    const file = await (handle as FileSystemFileHandle).getFile();
+    if (file.size === bytes.byteLength && sameBytes(await bytesOf(handle as FileSystemFileHandle), bytes)) return name;
+  }
+  return null;
+}
+
 /**
  * Copies a pool file whole into a plain file of its own, named after it and the time, then removes it
  * from the pool so that a new file can take its path. Nothing a user had is deleted: the copy is written
- * and flushed before the pool file goes.
+ * and flushed before the pool file goes. A copy the storage has no room for is removed again and the pool
+ * file stays where it is (no empty or partial copies are left); a file kept aside before, byte for byte
+ * the same (a keep-aside whose pool file could not be removed), is not copied a second time.
  */
 async function keepAside(
   pool: Awaited<ReturnType<Sqlite3Static['installOpfsSAHPoolVfs']>>,
   path: string,
 ): Promise<string> {
   const bytes = pool.exportFile(path);
-  const stamp = new Date().toISOString().replaceAll(':', '-');
-  const name = `${path.split('/').pop()}.damaged-${stamp}`;
+  const base = `${path.split('/').pop()}.damaged-`;
   const root = await navigator.storage.getDirectory();
   const dir = await root.getDirectoryHandle(KEPT_ASIDE_DIR, { create: true });
-  const handle = await dir.getFileHandle(name, { create: true });
-  // Sync access handles exist in workers only; this module runs in the database worker.
-  const access = await (
-    handle as FileSystemFileHandle & {
-      createSyncAccessHandle(): Promise<{
-        truncate(size: number): void;
-        write(data: Uint8Array, options: { at: number }): number;
-        flush(): void;
-        close(): void;
-      }>;
-    }
-  ).createSyncAccessHandle();
+  const earlier = await keptAlready(dir, base, bytes);
+  if (earlier !== null) {
+    pool.unlink(path);
+    return `${KEPT_ASIDE_DIR}/${earlier}`;
+  }
+  const name = `${base}${new Date().toISOString().replaceAll(':', '-')}`;
   try {
-    access.truncate(0);
-    access.write(bytes, { at: 0 });
-    access.flush();
-  } finally {
-    access.close();
+    const handle = await dir.getFileHandle(name, { create: true });
+    // Sync access handles exist in workers only; this module runs in the database worker.
+    const access = await (
+      handle as FileSystemFileHandle & { createSyncAccessHandle(): Promise<SyncAccess> }
+    ).createSyncAccessHandle();
+    try {
+      access.truncate(0);
+      const written = access.write(bytes, { at: 0 });
+      // Chromium answers a write the quota refuses with its "no space" code in place of the count.
+      if (written !== bytes.byteLength)
+        throw new DOMException(`the storage has no room for a copy of ${bytes.byteLength} bytes`, 'QuotaExceededError');
+      access.flush();
+    } finally {
+      access.close();
+    }
+    if (!sameBytes(await bytesOf(handle), bytes)) throw new Error('the copy does not read back as written');
+  } catch (e) {
+    await dir.removeEntry(name).catch(() => undefined);
+    throw e;
   }
   pool.unlink(path);
   return `${KEPT_ASIDE_DIR}/${name}`;
