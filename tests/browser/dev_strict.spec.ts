@@ -28,4 +28,18 @@ test.describe('development run under strict mode', () => {
     expect(all.filter((m) => m === 'tavelo:settings-loaded')).toHaveLength(1);
     expect(consoleLines.filter((l) => l === 'assets/lang/en.json')).toHaveLength(1);
   });
+
+  test('the parent gate stays open and leads to About, though its dialog is shown, closed and shown again', async ({
+    page,
+    gate,
+    about,
+  }) => {
+    test.setTimeout(90_000);
+    await page.goto(TEST_DEV_URL);
+    await expect(page.getByTestId('home')).toBeVisible({ timeout: 60_000 });
+    await expect(page.getByRole('button', { name: 'Wild Animals' })).toBeVisible();
+    await gate.open();
+    await gate.pass();
+    await expect(about.root).toBeVisible();
+  });
 });

@@ -59,7 +59,11 @@ export function ModalDialog({ open, onClose, veil, labelledBy, lang, children }:
       e.preventDefault();
       closeRef.current('escape');
     };
-    const onClosed = () => closeRef.current('escape');
+    // The close event comes a task later: a dialog shown again meanwhile (development's strict mode runs
+    // this effect, its cleanup and the effect again) is not being closed.
+    const onClosed = () => {
+      if (!el.open) closeRef.current('escape');
+    };
     el.addEventListener('cancel', onCancel);
     el.addEventListener('close', onClosed);
     return () => {
