@@ -69,6 +69,30 @@ function hashedOutputs(): { plugin: Plugin; has: (url: string) => boolean } {
 const hashed = hashedOutputs();
 
 /**
+ * The app's entry chunks, for the module preloads: a dynamic import lists the chunks its module needs,
+ * the entry among them when it shares code with it, and the preload helper inserts a modulepreload for
+ * each. The entry is always loaded by then (it is what imports), so its preload gains nothing, and
+ * Firefox fires an error event on a modulepreload of the page's own module script.
+ */
+function entryChunks(): { plugin: Plugin; has: (file: string) => boolean } {
+  const names = new Set<string>();
+  const plugin: Plugin = {
+    name: 'tavelo-entry-chunks',
+    apply: 'build',
+    generateBundle: {
+      // Before Vite writes the preload lists (in its own generateBundle).
+      order: 'pre',
+      handler(_options, bundle) {
+        for (const file of Object.values(bundle)) if (file.type === 'chunk' && file.isEntry) names.add(file.fileName);
+      },
+    },
+  };
+  return { plugin, has: (file) => names.has(file) };
+}
+
+const entries = entryChunks();
+
+/**
  * V8's compile hint on the entry and on the rest of the app that loads behind the splash: they are
  * compiled whole while they stream in, off the main thread, instead of function by function on first
  * call (in the hand-over and in the first tap). The hint counts only as the file's very first line, so
@@ -98,6 +122,7 @@ export default defineConfig({
     react(),
     voiceClipList(),
     hashed.plugin,
+    entries.plugin,
     eagerCompileHint(),
     VitePWA({
       strategies: 'injectManifest',
@@ -147,6 +172,10 @@ export default defineConfig({
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
   worker: { format: 'es' },
   build: {
+    modulePreload: {
+      resolveDependencies: (_file, deps, { hostType }) =>
+        hostType === 'js' ? deps.filter((dep) => !entries.has(dep)) : deps,
+    },
     target: 'es2022',
     sourcemap: false,
     chunkSizeWarningLimit: 1200,
