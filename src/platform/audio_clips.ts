@@ -16,9 +16,9 @@ const bytesUrls = new WeakMap<HTMLAudioElement, string>();
 const preloaded = new WeakSet<HTMLAudioElement>();
 /**
  * How long a clip may sit at its start after `play()` before it is given its source again and started.
- * WebKit (WebKitGTK with a sound output) can leave a clip loaded ahead at its first frame for two seconds
- * or more, while `play()` has resolved and `paused` is false; the same clip from a fresh source starts at
- * once. Well past the time a clip takes to start where it plays normally (tens of ms).
+ * WebKit (WebKitGTK with a sound output) can leave a clip loaded ahead at its first frame for seconds,
+ * while `play()` has resolved and `paused` is false; the same clip from a fresh source starts at once.
+ * Well past the time a clip takes to start where it plays normally (tens of ms).
  */
 const STALL_MS = 300;
 /** A clip this far from where it started has moved: a stalled one stays within a few ms. */
