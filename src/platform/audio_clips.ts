@@ -15,10 +15,13 @@ const bytesUrls = new WeakMap<HTMLAudioElement, string>();
 /** Elements holding a clip loaded ahead that has not been played from its start yet. */
 const preloaded = new WeakSet<HTMLAudioElement>();
 /**
- * How long a clip may sit at its start after `play()` before it is given its source again and started.
- * WebKit (WebKitGTK with a sound output) can leave a clip loaded ahead at its first frame for seconds,
+ * How long a clip loaded ahead may sit at its start after `play()` before it is given its source again and
+ * started. WebKit (WebKitGTK with a sound output) can leave such a clip at its first frame for seconds,
  * while `play()` has resolved and `paused` is false; the same clip from a fresh source starts at once.
- * Well past the time a clip takes to start where it plays normally (tens of ms).
+ * Well past the time a clip loaded ahead takes to start where it plays normally (tens of ms, the sound
+ * output already running for the clip before it). A clip from a fresh source is never restarted: the
+ * first clip of a run may wait a second or more for the sound output to open, and starting it again
+ * would only make it later.
  */
 const STALL_MS = 300;
 /** A clip this far from where it started has moved: a stalled one stays within a few ms. */
@@ -137,7 +140,8 @@ export async function playClip(path: string): Promise<void> {
   if (!el) return;
   stopClip();
   el.muted = false;
-  if (preloaded.has(el) && el.src === src) {
+  const loadedAhead = preloaded.has(el) && el.src === src;
+  if (loadedAhead) {
     preloaded.delete(el);
     // Loaded ahead and never played: it starts where a fresh source would, at its beginning.
     if (el.currentTime !== 0) el.currentTime = 0;
@@ -147,7 +151,7 @@ export async function playClip(path: string): Promise<void> {
   try {
     const from = el.currentTime;
     await el.play();
-    restartIfStalled(el, src, from);
+    if (loadedAhead) restartIfStalled(el, src, from);
   } catch (e) {
     // A newer clip taking the element's place cuts this one short: that is no failure.
     if (e instanceof DOMException && e.name === 'AbortError') return;
@@ -159,8 +163,8 @@ export async function playClip(path: string): Promise<void> {
 }
 
 /**
- * Gives a clip that has not moved STALL_MS after `play()` its source again and starts it, once; a clip that
- * was stopped, ended or replaced meanwhile is left alone.
+ * Gives a clip loaded ahead that has not moved STALL_MS after `play()` its source again and starts it, once;
+ * a clip that was stopped, ended or replaced meanwhile is left alone.
  */
 function restartIfStalled(el: HTMLAudioElement, src: string, from: number): void {
   clearTimeout(stallChecks.get(el));
