@@ -100,6 +100,30 @@ function writtenFiles(): { plugin: Plugin; integrity: (url: string) => string } 
 const written = writtenFiles();
 
 /**
+ * The app's entry chunks, for the module preloads: a dynamic import lists the chunks its module needs,
+ * the entry among them when it shares code with it, and the preload helper inserts a modulepreload for
+ * each. The entry is always loaded by then (it is what imports), so its preload gains nothing, and
+ * Firefox fires an error event on a modulepreload of the page's own module script.
+ */
+function entryChunks(): { plugin: Plugin; has: (file: string) => boolean } {
+  const names = new Set<string>();
+  const plugin: Plugin = {
+    name: 'tavelo-entry-chunks',
+    apply: 'build',
+    generateBundle: {
+      // Before Vite writes the preload lists (in its own generateBundle).
+      order: 'pre',
+      handler(_options, bundle) {
+        for (const file of Object.values(bundle)) if (file.type === 'chunk' && file.isEntry) names.add(file.fileName);
+      },
+    },
+  };
+  return { plugin, has: (file) => names.has(file) };
+}
+
+const entries = entryChunks();
+
+/**
  * V8's compile hint on the chunks that load behind the splash (see BEHIND_SPLASH): they are
  * compiled whole while they stream in, off the main thread, instead of function by function on first
  * call (in the hand-over and in the first tap). The hint counts only as the file's very first line, so
@@ -130,6 +154,7 @@ export default defineConfig({
     voiceClipList(),
     hashed.plugin,
     written.plugin,
+    entries.plugin,
     eagerCompileHint(),
     VitePWA({
       strategies: 'injectManifest',
@@ -194,6 +219,10 @@ export default defineConfig({
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
   worker: { format: 'es' },
   build: {
+    modulePreload: {
+      resolveDependencies: (_file, deps, { hostType }) =>
+        hostType === 'js' ? deps.filter((dep) => !entries.has(dep)) : deps,
+    },
     target: 'es2022',
     sourcemap: false,
     chunkSizeWarningLimit: 1200,

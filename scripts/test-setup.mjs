@@ -1,12 +1,14 @@
 // Gets the machine ready for the browser tests: a Chromium (found on PATH or in CHROME_PATH), real fonts
 // for every script the app shows (Debian's fonts-noto-core, the Noto faces Android phones carry), a real
-// speech engine (speech-dispatcher with espeak-ng, sound into a PulseAudio null sink) and Debian's nginx,
-// which serves the build with the app's deploy configuration. What is missing is installed from Debian's
+// speech engine (speech-dispatcher with espeak-ng, sound into a PulseAudio null sink), Debian's nginx,
+// which serves the build with the app's deploy configuration, and the two other engines of the smoke tests
+// (Firefox ESR, and WebKitGTK with its WebDriver under Xvfb). What is missing is installed from Debian's
 // packages when we run as root with apt; otherwise each missing part is named in one line, and only a
 // missing Chromium stops the run.
 import { execFileSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { findChromium } from './chromium.mjs';
+import { FIREFOX_PACKAGES, WEBKIT_PACKAGES, firefoxMissing, webkitMissing } from './engines.mjs';
 import { findNginx } from './nginx.mjs';
 import { speechEngineMissing } from './speech-env.mjs';
 
@@ -29,6 +31,8 @@ const PARTS = [
     packages: ['nginx'],
     present: () => findNginx() !== null,
   },
+  { name: 'Firefox ESR', packages: FIREFOX_PACKAGES, present: () => firefoxMissing() === null },
+  { name: 'WebKitGTK and its WebDriver', packages: WEBKIT_PACKAGES, present: () => webkitMissing() === null },
 ];
 
 if (!findChromium() && process.env.CHROME_PATH) {
@@ -42,10 +46,24 @@ if (missing().length > 0 && canInstall) {
   const packages = missing().flatMap((p) => p.packages);
   console.log(`Installing Debian's ${packages.join(', ')} for the browser tests...`);
   execFileSync('apt-get', ['update', '-qq'], { stdio: 'inherit' });
-  execFileSync('apt-get', ['install', '-y', '-qq', '--no-install-recommends', ...packages], {
-    stdio: 'inherit',
-    env: { ...process.env, DEBIAN_FRONTEND: 'noninteractive' },
-  });
+  const install = (names) =>
+    execFileSync('apt-get', ['install', '-y', '-qq', '--no-install-recommends', ...names], {
+      stdio: 'inherit',
+      env: { ...process.env, DEBIAN_FRONTEND: 'noninteractive' },
+    });
+  try {
+    install(packages);
+  } catch {
+    // One part that cannot be had must not cost the others: each is tried alone, and what still fails
+    // is named below (its tests are skipped; only Chromium is needed).
+    for (const part of missing()) {
+      try {
+        install(part.packages);
+      } catch {
+        console.log(`Debian's ${part.packages.join(' ')} could not be installed.`);
+      }
+    }
+  }
 }
 
 for (const part of missing()) {

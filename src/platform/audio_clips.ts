@@ -14,6 +14,19 @@ const failed = new Set<string>();
 const bytesUrls = new WeakMap<HTMLAudioElement, string>();
 /** Elements holding a clip loaded ahead that has not been played from its start yet. */
 const preloaded = new WeakSet<HTMLAudioElement>();
+/**
+ * How long a clip loaded ahead may sit at its start after `play()` before it is given its source again and
+ * started. WebKit (WebKitGTK with a sound output) can leave such a clip at its first frame for seconds,
+ * while `play()` has resolved and `paused` is false; the same clip from a fresh source starts at once.
+ * Well past the time a clip loaded ahead takes to start where it plays normally (tens of ms, the sound
+ * output already running for the clip before it). A clip from a fresh source is never restarted: the
+ * first clip of a run may wait a second or more for the sound output to open, and starting it again
+ * would only make it later.
+ */
+const STALL_MS = 300;
+/** A clip this far from where it started has moved: a stalled one stays within a few ms. */
+const MOVED_S = 0.05;
+const stallChecks = new WeakMap<HTMLAudioElement, ReturnType<typeof setTimeout>>();
 
 function audioElements(): HTMLAudioElement[] {
   if (elements.length) return elements;
@@ -88,6 +101,7 @@ function primeElement(el: HTMLAudioElement): void {
 /** Stops the clip that is playing, if any. */
 export function stopClip(): void {
   for (const el of elements) {
+    clearTimeout(stallChecks.get(el));
     if (el.paused) continue;
     try {
       el.pause();
@@ -126,7 +140,8 @@ export async function playClip(path: string): Promise<void> {
   if (!el) return;
   stopClip();
   el.muted = false;
-  if (preloaded.has(el) && el.src === src) {
+  const loadedAhead = preloaded.has(el) && el.src === src;
+  if (loadedAhead) {
     preloaded.delete(el);
     // Loaded ahead and never played: it starts where a fresh source would, at its beginning.
     if (el.currentTime !== 0) el.currentTime = 0;
@@ -134,7 +149,9 @@ export async function playClip(path: string): Promise<void> {
     setSource(el, src);
   }
   try {
+    const from = el.currentTime;
     await el.play();
+    if (loadedAhead) restartIfStalled(el, src, from);
   } catch (e) {
     // A newer clip taking the element's place cuts this one short: that is no failure.
     if (e instanceof DOMException && e.name === 'AbortError') return;
@@ -143,6 +160,27 @@ export async function playClip(path: string): Promise<void> {
       debugPrint(`The built-in voice clip ${path} could not be played (${String(e)})`);
     }
   }
+}
+
+/**
+ * Gives a clip loaded ahead that has not moved STALL_MS after `play()` its source again and starts it, once;
+ * a clip that was stopped, ended or replaced meanwhile is left alone.
+ */
+function restartIfStalled(el: HTMLAudioElement, src: string, from: number): void {
+  clearTimeout(stallChecks.get(el));
+  stallChecks.set(
+    el,
+    setTimeout(() => {
+      stallChecks.delete(el);
+      if (el.src !== src || el.paused || el.ended || el.currentTime - from >= MOVED_S) return;
+      try {
+        setSource(el, src);
+        el.play().catch(() => undefined);
+      } catch {
+        // The next name plays as usual.
+      }
+    }, STALL_MS),
+  );
 }
 
 /** Gives the element a new source and lets go of the bytes of the one before, if it played bytes. */
