@@ -1,27 +1,9 @@
 // Finds the other two browser engines that families use, for the smoke tests that run the app in them:
 // Debian's Firefox ESR (driven over WebDriver BiDi) and WebKitGTK's MiniBrowser (driven by WebKitWebDriver
 // in an Xvfb display of its own). Each finder says in one line why its engine cannot run, or returns null.
-import { accessSync, constants, existsSync } from 'node:fs';
-import { delimiter, join } from 'node:path';
-
-function executable(path) {
-  try {
-    accessSync(path, constants.X_OK);
-    return true;
-  } catch {
-    return false;
-  }
-}
-
-function onPath(names) {
-  for (const dir of (process.env.PATH ?? '').split(delimiter)) {
-    for (const name of names) {
-      const candidate = join(dir, name);
-      if (dir && executable(candidate)) return candidate;
-    }
-  }
-  return null;
-}
+import { existsSync } from 'node:fs';
+import { join } from 'node:path';
+import { executable, onPath } from './find-program.mjs';
 
 /** Where each multiarch Debian puts its libraries. */
 const LIB_DIRS = ['/usr/lib/x86_64-linux-gnu', '/usr/lib/aarch64-linux-gnu', '/usr/lib'];

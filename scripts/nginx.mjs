@@ -1,30 +1,20 @@
 // Debian's nginx for the browser tests: serves a build folder with the app's own deploy configuration
 // (deploy/nginx/tavelo.conf), as a child process in the foreground, on a loopback port of the test run.
 import { spawn } from 'node:child_process';
-import { accessSync, constants, existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { delimiter, join, resolve } from 'node:path';
+import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { executable, onPath } from './find-program.mjs';
 
 const ROOT = fileURLToPath(new URL('..', import.meta.url));
 /** The site file that ships for Debian's nginx. */
 export const NGINX_SITE = join(ROOT, 'deploy/nginx/tavelo.conf');
 
-function executable(path) {
-  try {
-    accessSync(path, constants.X_OK);
-    return true;
-  } catch {
-    return false;
-  }
-}
-
 /** The nginx to run: NGINX_PATH, else one on PATH or in /usr/sbin (where Debian puts it); null when none. */
 export function findNginx() {
   if (process.env.NGINX_PATH) return executable(process.env.NGINX_PATH) ? process.env.NGINX_PATH : null;
-  const dirs = [...(process.env.PATH ?? '').split(delimiter), '/usr/sbin', '/usr/local/sbin'];
-  for (const dir of dirs) if (dir && executable(join(dir, 'nginx'))) return join(dir, 'nginx');
-  return null;
+  return onPath(['nginx'], ['/usr/sbin', '/usr/local/sbin']);
 }
 
 /** The site file with only its `listen` and `root` lines changed: the port given, and the folder served. */

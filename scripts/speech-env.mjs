@@ -4,11 +4,12 @@
 // reaches it when started with --enable-speech-dispatcher and SPEECHD_ADDRESS (see `chromiumEnv`).
 // Every daemon started here is stopped by `stop()`, and also when this process exits, whatever happens.
 import { execFileSync, spawn } from 'node:child_process';
-import { accessSync, constants, cpSync, existsSync, mkdirSync, mkdtempSync, readdirSync, rmSync } from 'node:fs';
+import { cpSync, existsSync, mkdirSync, mkdtempSync, readdirSync, rmSync } from 'node:fs';
 import { symlinkSync, writeFileSync } from 'node:fs';
 import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
+import { executable } from './find-program.mjs';
 
 const TOOLS = ['/usr/bin/pulseaudio', '/usr/bin/speech-dispatcher', '/usr/bin/parec', '/usr/bin/espeak-ng'];
 const MODULE_DIRS = ['/usr/lib/speech-dispatcher-modules', '/usr/lib/x86_64-linux-gnu/speech-dispatcher-modules'];
@@ -45,15 +46,6 @@ function killGroup(child) {
     process.kill(-child.pid, 'SIGKILL');
   } catch {
     // Already gone.
-  }
-}
-
-function executable(file) {
-  try {
-    accessSync(file, constants.X_OK);
-    return true;
-  } catch {
-    return false;
   }
 }
 

@@ -1,45 +1,8 @@
 import type { Page } from '@playwright/test';
 import { test, expect, type Screens } from './fixtures';
-import {
-  animationsDone,
-  axeFindings,
-  contrast,
-  focused,
-  recordSettingWrites,
-  storedValue,
-  type AxeExclusion,
-} from './pages/a11y';
+import { animationsDone, axeFindings, contrast, focused, KEPT, recordSettingWrites, storedValue } from './pages/a11y';
 import { stringsFile } from './pages/strings';
 import { readSettingsFile } from './settings_file';
-
-/** What stays as it is on purpose; each is left out of the axe run at these elements only. */
-const KEPT: AxeExclusion[] = [
-  {
-    rule: 'color-contrast',
-    selector: '[data-testid="home"] h1',
-    reason: 'the white titles on the light blue are the app colours',
-  },
-  {
-    rule: 'color-contrast',
-    selector: '[data-testid="language-picker"] [role="heading"]',
-    reason: 'the white "Language" heading on the light blue is the app colours',
-  },
-  {
-    rule: 'color-contrast',
-    selector: '[data-testid="about"] > div > div',
-    reason: 'the white maker line and offline line on the light blue are the app colours',
-  },
-  {
-    rule: 'color-contrast',
-    selector: '.tv-card[aria-label="Musical Instrument"] > span',
-    reason: "the indigo card's label keeps the card's colour and the default text colour",
-  },
-  {
-    rule: 'meta-viewport',
-    selector: 'meta[name="viewport"]',
-    reason: "user-scalable=no keeps a toddler's pinch from zooming the app (iOS ignores it anyway)",
-  },
-];
 
 /** Each screen, reached from the home screen. */
 const SCREENS: Array<[string, (s: Omit<Screens, 'consoleLines'>, page: Page) => Promise<void>]> = [

@@ -1,41 +1,17 @@
 import type { Page } from '@playwright/test';
 import { test, expect, pickLanguage } from './fixtures';
 import { fakeMicrophoneLaunch, fakeMicrophoneMissing } from './fake_mic';
-import { axeFindings, type AxeExclusion } from './pages/a11y';
+import { axeFindings, KEPT as KEPT_EVERYWHERE, type AxeExclusion } from './pages/a11y';
 import { focusRing, type RingReading } from './pages/focus_ring';
 import type { LanguageTile } from './pages/picker';
 
 /** What stays as it is on purpose, on the grown-ups' screens; each is left out of the axe run at these elements only. */
 const KEPT: AxeExclusion[] = [
-  {
-    rule: 'color-contrast',
-    selector: '[data-testid="home"] h1',
-    reason: 'the white titles on the light blue are the app colours',
-  },
-  {
-    rule: 'color-contrast',
-    selector: '[data-testid="language-picker"] [role="heading"]',
-    reason: 'the white "Language" heading on the light blue is the app colours',
-  },
-  {
-    rule: 'color-contrast',
-    selector: '[data-testid="about"] > div > div',
-    reason: 'the white maker line and offline line on the light blue are the app colours',
-  },
+  ...KEPT_EVERYWHERE,
   {
     rule: 'color-contrast',
     selector: '[data-testid="record"] [role="heading"], [data-testid="record-language"], [data-testid="record"] h2',
     reason: 'the white heading and labels on the light blue are the app colours, as on About',
-  },
-  {
-    rule: 'color-contrast',
-    selector: '.tv-card[aria-label="Musical Instrument"] > span',
-    reason: "the indigo card's label keeps the card's colour and the default text colour",
-  },
-  {
-    rule: 'meta-viewport',
-    selector: 'meta[name="viewport"]',
-    reason: "user-scalable=no keeps a toddler's pinch from zooming the app (iOS ignores it anyway)",
   },
 ];
 

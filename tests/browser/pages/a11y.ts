@@ -8,6 +8,35 @@ export interface AxeExclusion {
   reason: string;
 }
 
+/** What stays as it is on purpose on every screen; each is left out of the axe run at these elements only. */
+export const KEPT: AxeExclusion[] = [
+  {
+    rule: 'color-contrast',
+    selector: '[data-testid="home"] h1',
+    reason: 'the white titles on the light blue are the app colours',
+  },
+  {
+    rule: 'color-contrast',
+    selector: '[data-testid="language-picker"] [role="heading"]',
+    reason: 'the white "Language" heading on the light blue is the app colours',
+  },
+  {
+    rule: 'color-contrast',
+    selector: '[data-testid="about"] > div > div',
+    reason: 'the white maker line and offline line on the light blue are the app colours',
+  },
+  {
+    rule: 'color-contrast',
+    selector: '.tv-card[aria-label="Musical Instrument"] > span',
+    reason: "the indigo card's label keeps the card's colour and the default text colour",
+  },
+  {
+    rule: 'meta-viewport',
+    selector: 'meta[name="viewport"]',
+    reason: "user-scalable=no keeps a toddler's pinch from zooming the app (iOS ignores it anyway)",
+  },
+];
+
 /** One failing rule at one element, as a line a failing test prints. */
 export type AxeFinding = string;
 
