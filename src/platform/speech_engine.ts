@@ -8,6 +8,7 @@ import {
   voiceList,
   voicesForOpening,
 } from './voice_list';
+import { RESPEAK_MS, STUCK_MS } from './delays';
 
 export { supportsSpeech } from './voice_list';
 
@@ -15,10 +16,6 @@ export { supportsSpeech } from './voice_list';
 const VOICE_FAILURES = new Set(['language-unavailable', 'voice-unavailable', 'synthesis-failed']);
 /** Voices tried for one name before it is given up (the next name goes on down the list). */
 const TRIES_PER_NAME = 3;
-/** Chrome's dropped-utterance check: a name not started by then is spoken again. */
-const RESPEAK_MS = 250;
-/** A name that has not started this long after `speak()` is given up on: the engine is stuck. */
-export const STUCK_MS = 1000;
 
 const warnedNoVoice = new Set<string>();
 let primed = false;

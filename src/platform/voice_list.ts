@@ -2,6 +2,7 @@ import { ExternalValue } from './external_value';
 import { whenIdle } from './idle';
 import { mark } from './perf_marks';
 import { chooseVoice } from './voice_choice';
+import { LIST_EXPECTED_MS, LIST_PATIENCE_MS, OPENING_WAIT_MS, VOICE_CHOICE_IDLE_MS } from './delays';
 
 /**
  * waiting: no list yet (Chromium delivers it seconds after it is first asked for); known: the engine
@@ -19,22 +20,6 @@ export interface VoiceListState {
 
 /** Whether a language can be spoken here: by a device voice, by none, or not known yet. */
 export type VoiceAvailability = 'device' | 'none' | 'unknown';
-
-/**
- * How long the opening name of a book waits for the voice list, from the tap; a name that would wait longer
- * is heard as its built-in clip instead.
- */
-export const OPENING_WAIT_MS = 300;
-/**
- * The list is asked for as the app starts, so the five-second splash gives it time: a list that has not
- * come this long after the ask is waited for no more (the opening name goes on at once).
- */
-export const LIST_EXPECTED_MS = 5000;
-/**
- * After this long from the first ask without any voice, the device counts as having none: what the grown-ups'
- * screens say. Names never wait for it: until a list comes they are heard as their clips.
- */
-export const LIST_PATIENCE_MS = 10_000;
 
 /** True where the browser has a speech engine. */
 export function supportsSpeech(): boolean {
@@ -156,7 +141,7 @@ export function chooseVoiceWhenIdle(tag: string): () => void {
     cancel = whenIdle(() => {
       const state = voiceList.value;
       if (state.status === 'known') voiceFor(state, tag);
-    }, 2000);
+    }, VOICE_CHOICE_IDLE_MS);
   };
   choose();
   const unsubscribe = voiceList.subscribe(choose);

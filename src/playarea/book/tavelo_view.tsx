@@ -22,9 +22,7 @@ import { PageButtons } from './page_buttons';
 import { PicturePage } from './picture_page';
 import { PopView } from './pop_view';
 import type * as RecordingPlayback from '../recordings/recording_playback';
-
-/** How long a name waits for a parent's stored voice choice (read as the app starts) before it goes by the default. */
-const CHOICES_WAIT_MS = 300;
+import { CHOICES_WAIT_MS, PAGE_AHEAD_IDLE_MS } from '../../platform/delays';
 
 export interface TaveloViewDebugProps {
   pictureList: readonly TaveloPage[];
@@ -188,7 +186,7 @@ export function TaveloViewDebug({ pictureList, pageColor }: TaveloViewDebugProps
               const language = new LanguageController().getSelectedLanguage();
               const builtIn = voicePreference(parentChoices.value, language.contryCode) === 'builtin';
               prepareClip(language, clipPathOf(language.langCode, next.imageName), builtIn);
-            }, 250);
+            }, PAGE_AHEAD_IDLE_MS);
           }}
           label="Picture book"
           pageLabel={pageLabel(strings)}

@@ -1,14 +1,12 @@
 import { playClipBytes, stopClip } from '../../platform/audio_clips';
 import { recordingAudio, recordingId, recordingsState, startRecordings } from './recordings_store';
+import { RECORDINGS_OPEN_WAIT_MS } from '../../platform/delays';
 
-/** How long a name waits for the recordings to open (they open when the app is idle) before it is spoken. */
-const OPENING_WAIT_MS = 1000;
-
-/** The recordings' state once they are open, or once OPENING_WAIT_MS has passed, whichever is first. */
+/** The recordings' state once they are open, or once RECORDINGS_OPEN_WAIT_MS has passed, whichever is first. */
 async function openedState() {
   if (recordingsState.value.status === 'loading') {
     let timer: ReturnType<typeof setTimeout> | undefined;
-    const late = new Promise<void>((resolve) => (timer = setTimeout(resolve, OPENING_WAIT_MS)));
+    const late = new Promise<void>((resolve) => (timer = setTimeout(resolve, RECORDINGS_OPEN_WAIT_MS)));
     await Promise.race([startRecordings(), late]);
     clearTimeout(timer);
   }
