@@ -57,6 +57,19 @@ function listen(): void {
   if ((history.state as { tavelo?: number } | null)?.tavelo !== undefined) history.replaceState(null, '');
 }
 
+/**
+ * Starts following the platform's back action (a route pushed before this starts it too). Returns a stop,
+ * after which the platform's back is the browser's own again.
+ */
+export function startHistoryBridge(): () => void {
+  listen();
+  return () => {
+    if (!listening) return;
+    window.removeEventListener('popstate', onPopState);
+    listening = false;
+  };
+}
+
 async function drain(): Promise<void> {
   if (running) return;
   running = true;
@@ -158,5 +171,3 @@ export function historyPopped(owner: BackTarget, routeId: number): void {
   entries.splice(i, 1);
   enqueue({ kind: 'back' });
 }
-
-listen();

@@ -209,7 +209,7 @@ describe('the speech engine adapter', () => {
   });
 
   it('after the opening wait without a list the name goes with its tag alone, and later names do not wait', async () => {
-    const { speech, list, handle, play } = await load();
+    const { speech, handle, play } = await load();
     speech.primeSpeech();
     const tamil = await handle('ta-IN');
     const first = play(tamil, 'சிங்கம்');
@@ -234,7 +234,7 @@ describe('the speech engine adapter', () => {
   });
 
   it('speaks only the newest of the names that waited for the list', async () => {
-    const { speech, list, handle, play } = await load();
+    const { speech, handle, play } = await load();
     speech.primeSpeech();
     const english = await handle('en-US');
     const waits = ['Elephant', 'Lion', 'Tiger'].map((name) => play(english, name));
@@ -316,7 +316,7 @@ describe('the speech engine adapter', () => {
       ],
     ])('gives the name up at once on %s, cancelled before the stand-in', async (_, set, cancelsBefore, heard) => {
       set(engine);
-      const { speech, handle } = await load();
+      const { handle } = await load();
       const tamil = await handle('ta-IN');
       const cancelsAtStart = engine.cancels;
       const failures: number[] = [];
@@ -332,7 +332,7 @@ describe('the speech engine adapter', () => {
     });
 
     it('waits no longer than the opening wait for a list that never comes', async () => {
-      const { speech, list, handle } = await load();
+      const { speech, handle } = await load();
       speech.primeSpeech();
       let failedAt: number | null = null;
       const tamil = await handle('ta-IN');
@@ -344,7 +344,7 @@ describe('the speech engine adapter', () => {
     });
 
     it('does not wait at all for a list that has not come in the five seconds since it was asked for', async () => {
-      const { speech, list, handle } = await load();
+      const { speech, handle } = await load();
       await vi.advanceTimersByTimeAsync(LIST_EXPECTED_MS);
       speech.primeSpeech();
       const tamil = await handle('ta-IN');
@@ -356,7 +356,7 @@ describe('the speech engine adapter', () => {
 
     it('a name that started, a name cut by a newer one, and one cut by a page turn are no failures', async () => {
       engine.voices = [voice('Tamil', 'ta')];
-      const { speech, handle, play } = await load();
+      const { handle, play } = await load();
       const tamil = await handle('ta-IN');
       const failures: string[] = [];
       void tamil.speak('ஒன்று', () => failures.push('ஒன்று'));

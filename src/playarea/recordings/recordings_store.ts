@@ -231,12 +231,16 @@ function publishRecordedLanguages(): void {
   recordingsState.subscribe(publish);
 }
 
-// A window that found the storage held by another one opens the recordings once the storage is its own
-// (its settings load failed then too, so nothing has started them yet).
-onStorageTakenOver(() => {
-  const { status } = recordingsState.value;
-  if (status === 'busy' || status === 'loading') void startRecordings();
-});
+/**
+ * Has a window that found the storage held by another one open the recordings once the storage is its
+ * own (its settings load failed then too, so nothing has started them yet). Returns a stop.
+ */
+export function openRecordingsWhenStorageTakenOver(): () => void {
+  return onStorageTakenOver(() => {
+    const { status } = recordingsState.value;
+    if (status === 'busy' || status === 'loading') void startRecordings();
+  });
+}
 
 /** The open file for a change, after a start where none has been; throws when the recordings cannot be had. */
 async function writableFile(): Promise<SqliteDatabase> {

@@ -1,0 +1,86 @@
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import type * as SqliteAccess from '../../src/platform/sqlite/sqlite_access';
+import type * as I18n from '../../src/util/i18n_util';
+
+// Whatever an imported module hands to these is work started at import time: the start-up module
+// (src/app_start.ts) is the one place that starts the app's services.
+const started = vi.hoisted(() => ({
+  takeOver: [] as string[],
+  localeSource: 0,
+}));
+
+vi.mock('../../src/platform/sqlite/sqlite_access', async (original) => {
+  const real = await original<typeof SqliteAccess>();
+  return {
+    ...real,
+    onStorageTakenOver: (listener: (path: string) => void) => {
+      started.takeOver.push(new Error().stack ?? '');
+      return real.onStorageTakenOver(listener);
+    },
+  };
+});
+vi.mock('../../src/util/i18n_util', async (original) => {
+  const real = await original<typeof I18n>();
+  return {
+    ...real,
+    provideSelectedLocale: (source: () => never) => {
+      started.localeSource++;
+      real.provideSelectedLocale(source);
+    },
+  };
+});
+
+/** Every module of the page's app, but the page's first script (which is what starts the rest). */
+const modules = import.meta.glob(['../../src/**/*.{ts,tsx}', '!../../src/boot.ts', '!../../src/sw/**', '!**/*.d.ts']);
+/** The database worker's own entry: it runs only in its worker, where answering the page is its job. */
+delete modules['../../src/platform/sqlite/worker/db_worker.ts'];
+
+/** A browser-like global with a spy on every way to start listening. */
+function eventTarget<T extends object>(extra: T) {
+  return { addEventListener: vi.fn(), removeEventListener: vi.fn(), ...extra };
+}
+
+describe('importing the app', () => {
+  const page = {
+    window: eventTarget({
+      speechSynthesis: eventTarget({ getVoices: vi.fn(() => []), cancel: vi.fn(), speak: vi.fn() }),
+    }),
+    document: eventTarget({ querySelector: vi.fn(() => null), documentElement: {} }),
+    history: { state: { tavelo: 1 }, pushState: vi.fn(), replaceState: vi.fn(), back: vi.fn() },
+  };
+
+  beforeAll(() => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'setInterval', 'requestAnimationFrame', 'requestIdleCallback'] });
+    vi.stubGlobal('window', page.window);
+    vi.stubGlobal('document', page.document);
+    vi.stubGlobal('history', page.history);
+    vi.stubGlobal('SpeechSynthesisUtterance', function SpeechSynthesisUtterance() {});
+  });
+  afterAll(() => {
+    vi.useRealTimers();
+    vi.unstubAllGlobals();
+  });
+
+  it('starts no timer, listener, worker or subscription in any module', async () => {
+    expect(Object.keys(modules).length).toBeGreaterThan(100);
+    for (const [path, load] of Object.entries(modules)) {
+      try {
+        await load();
+      } catch (e) {
+        throw new Error(`${path} could not be imported: ${String(e)}`, { cause: e });
+      }
+    }
+    // Work an import would start a moment later (a dynamic import, a promise chain) counts as well.
+    await vi.dynamicImportSettled();
+    await vi.dynamicImportSettled();
+    expect(vi.getTimerCount(), 'timers started').toBe(0);
+    expect(page.window.addEventListener.mock.calls.map((c) => c[0])).toEqual([]);
+    expect(page.window.speechSynthesis.addEventListener.mock.calls.map((c) => c[0])).toEqual([]);
+    expect(page.window.speechSynthesis.getVoices).not.toHaveBeenCalled();
+    expect(page.document.addEventListener.mock.calls.map((c) => c[0])).toEqual([]);
+    expect(page.document.querySelector).not.toHaveBeenCalled();
+    expect(page.history.replaceState).not.toHaveBeenCalled();
+    expect(started.takeOver, 'storage take-over listeners').toEqual([]);
+    expect(started.localeSource, 'locale sources provided').toBe(0);
+  });
+});
