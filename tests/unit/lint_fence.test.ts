@@ -63,3 +63,50 @@ describe('layers import one way: playarea → util → platform', () => {
     expect(await rulesFor(code, 'src/playarea/home/fence_probe.ts')).toEqual([]);
   });
 });
+
+describe('feature folders import one way: recordings → home → data → book → settings → picturemeta', () => {
+  const fenced = ['no-restricted-imports', 'no-restricted-syntax'];
+  it.each([
+    // Nothing below the recordings reaches them: the start-up hands in their player and their screen.
+    ["import { playRecordedName } from '../recordings/recording_playback';", 'src/playarea/book/p.ts'],
+    ["import type { RecordView } from '../recordings/record_view';", 'src/playarea/settings/p.tsx'],
+    ["const store = () => import('../recordings/recordings_store');", 'src/playarea/picturemeta/p.ts'],
+    ["const view = import('../recordings/record_view');", 'src/playarea/home/p.ts'],
+    // Nor does a folder reach one above it, which would make the pair two-way.
+    ["import { HomeView } from '../home/home_view';", 'src/playarea/book/p.ts'],
+    ["import { TaveloViewDebug } from '../book/tavelo_view';", 'src/playarea/settings/p.ts'],
+    ["import { LanguageController } from '../settings/language_controller';", 'src/playarea/picturemeta/p.ts'],
+    ["const home = () => import('../home/home_view');", 'src/playarea/data/p.ts'],
+    ["import { TaveloData } from '../data/tavelo_data';", 'src/playarea/book/p.ts'],
+  ])('%s in %s fails lint', async (code, file) => {
+    const rules = await rulesFor(
+      `${code}\nvoid ${/(?:\{ (\w+) \}|const (\w+))/.exec(code)!.slice(1).find(Boolean)};`,
+      file,
+    );
+    expect(
+      rules.some((r) => fenced.includes(r)),
+      `rules: ${rules.join(', ')}`,
+    ).toBe(true);
+  });
+
+  it.each([
+    ["import { TaveloViewDebug } from '../book/tavelo_view';", 'src/playarea/recordings/p.ts'],
+    ["const view = () => import('../settings/settings_view');", 'src/playarea/recordings/p.ts'],
+    ["import { PictureMenuModel } from './picture_menu_model';", 'src/playarea/home/p.ts'],
+    ["import { TaveloData } from '../data/tavelo_data';", 'src/playarea/home/p.ts'],
+    ["import { LanguageController } from '../settings/language_controller';", 'src/playarea/book/p.ts'],
+    ["import { PictureMetaData } from '../picturemeta/picture_meta_model';", 'src/playarea/settings/p.ts'],
+    ["import { playRecordedName } from '../../util/recording_player';", 'src/playarea/book/p.ts'],
+  ])('%s in %s passes', async (code, file) => {
+    const rules = await rulesFor(
+      `${code}\nvoid ${/(?:\{ (\w+) \}|const (\w+))/.exec(code)!.slice(1).find(Boolean)};`,
+      file,
+    );
+    expect(rules).toEqual([]);
+  });
+
+  it('keeps the browser-API fence inside a feature folder', async () => {
+    const rules = await rulesFor("void window.fetch('a.json');", 'src/playarea/book/p.ts');
+    expect(rules).toContain('no-restricted-syntax');
+  });
+});
