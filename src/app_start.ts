@@ -66,6 +66,7 @@ export function startApp(): RunningApp {
     if (stopped) return app;
     app.provideLanguageSetting(); // 3
     app.startVoiceList(); // 4
+    keep(app.stopVoiceList);
     keep(app.provideRecordingPlayer(() => playerWithStore(app))); // 5
     keep(app.registerScreen('record', () => app.recordView().then((m) => m.RecordView)));
     app.warmUpDatabaseEngine(); // 6

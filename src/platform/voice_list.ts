@@ -34,6 +34,7 @@ export const voiceKey = (v: Pick<SpeechSynthesisVoice, 'voiceURI' | 'name' | 'la
   `${v.voiceURI}\n${v.name}\n${v.lang}`;
 
 let started = false;
+let patience: ReturnType<typeof setTimeout> | undefined;
 /** When the list was first asked for (Date.now()). */
 let askedAt = 0;
 let openingWait: Promise<void> | null = null;
@@ -76,9 +77,21 @@ export function startVoiceList(): void {
     // An engine without the event: the list read now, and at each name, is all there is.
   }
   readVoices();
-  setTimeout(() => {
+  patience = setTimeout(() => {
     if (voiceList.value.status === 'waiting') voiceList.set({ ...voiceList.value, status: 'absent' });
   }, LIST_PATIENCE_MS);
+}
+
+/** Stops following the engine's list (what is known stays known); a later `startVoiceList` follows it again. */
+export function stopVoiceList(): void {
+  if (!started) return;
+  started = false;
+  clearTimeout(patience);
+  try {
+    window.speechSynthesis.removeEventListener('voiceschanged', readVoices);
+  } catch {
+    // Nothing was followed.
+  }
 }
 
 /**

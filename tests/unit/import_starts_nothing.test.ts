@@ -6,6 +6,8 @@ import type * as I18n from '../../src/util/i18n_util';
 // (src/app_start.ts) is the one place that starts the app's services.
 const started = vi.hoisted(() => ({
   takeOver: [] as string[],
+  /** Take-over listeners not removed yet. */
+  following: 0,
   localeSource: 0,
 }));
 
@@ -15,7 +17,12 @@ vi.mock('../../src/platform/sqlite/sqlite_access', async (original) => {
     ...real,
     onStorageTakenOver: (listener: (path: string) => void) => {
       started.takeOver.push(new Error().stack ?? '');
-      return real.onStorageTakenOver(listener);
+      started.following++;
+      const stop = real.onStorageTakenOver(listener);
+      return () => {
+        started.following--;
+        stop();
+      };
     },
   };
 });
@@ -50,7 +57,18 @@ describe('importing the app', () => {
   };
 
   beforeAll(() => {
-    vi.useFakeTimers({ toFake: ['setTimeout', 'setInterval', 'requestAnimationFrame', 'requestIdleCallback'] });
+    vi.useFakeTimers({
+      toFake: [
+        'setTimeout',
+        'clearTimeout',
+        'setInterval',
+        'clearInterval',
+        'requestAnimationFrame',
+        'cancelAnimationFrame',
+        'requestIdleCallback',
+        'cancelIdleCallback',
+      ],
+    });
     vi.stubGlobal('window', page.window);
     vi.stubGlobal('document', page.document);
     vi.stubGlobal('history', page.history);
@@ -82,5 +100,26 @@ describe('importing the app', () => {
     expect(page.history.replaceState).not.toHaveBeenCalled();
     expect(started.takeOver, 'storage take-over listeners').toEqual([]);
     expect(started.localeSource, 'locale sources provided').toBe(0);
+  });
+
+  it('starts the services in startApp, and stop() ends every listener and timer it started', async () => {
+    const { startApp } = await import('../../src/app_start');
+    const app = startApp();
+    const handover = await app.handover();
+    handover.takeOver();
+    const added = (target: { addEventListener: { mock: { calls: unknown[][] } } }) =>
+      target.addEventListener.mock.calls.map((c) => c[0]);
+    expect(added(page.window)).toEqual(['popstate']);
+    expect(added(page.window.speechSynthesis)).toEqual(['voiceschanged']);
+    expect(page.history.replaceState).toHaveBeenCalledTimes(1);
+    expect(started.localeSource).toBe(1);
+    expect(started.following).toBe(1);
+    // The voice list's patience and the warm-up behind the splash (ended by the handover).
+    expect(vi.getTimerCount()).toBe(1);
+    app.stop();
+    expect(vi.getTimerCount()).toBe(0);
+    expect(page.window.removeEventListener.mock.calls.map((c) => c[0])).toEqual(['popstate']);
+    expect(page.window.speechSynthesis.removeEventListener.mock.calls.map((c) => c[0])).toEqual(['voiceschanged']);
+    expect(started.following).toBe(0);
   });
 });
