@@ -54,6 +54,8 @@ describe('importing the app', () => {
     }),
     document: eventTarget({ querySelector: vi.fn(() => null), documentElement: {} }),
     history: { state: { tavelo: 1 }, pushState: vi.fn(), replaceState: vi.fn(), back: vi.fn() },
+    Worker: vi.fn(),
+    fetch: vi.fn(() => new Promise(() => {})),
   };
 
   beforeAll(() => {
@@ -72,6 +74,8 @@ describe('importing the app', () => {
     vi.stubGlobal('window', page.window);
     vi.stubGlobal('document', page.document);
     vi.stubGlobal('history', page.history);
+    vi.stubGlobal('Worker', page.Worker);
+    vi.stubGlobal('fetch', page.fetch);
     vi.stubGlobal('SpeechSynthesisUtterance', function SpeechSynthesisUtterance() {});
   });
   afterAll(() => {
@@ -98,6 +102,8 @@ describe('importing the app', () => {
     expect(page.document.addEventListener.mock.calls.map((c) => c[0])).toEqual([]);
     expect(page.document.querySelector).not.toHaveBeenCalled();
     expect(page.history.replaceState).not.toHaveBeenCalled();
+    expect(page.Worker, 'workers started').not.toHaveBeenCalled();
+    expect(page.fetch, 'fetches started').not.toHaveBeenCalled();
     expect(started.takeOver, 'storage take-over listeners').toEqual([]);
     expect(started.localeSource, 'locale sources provided').toBe(0);
   });
