@@ -108,8 +108,11 @@ export function startApp(): RunningApp {
     return load;
   }
 
-  /** Steps 10 to 12, once the home screen is up. */
+  /** Steps 10 to 12, once the home screen is up (once, however often the app root mounts). */
+  let homeStarted = false;
   function startWithHome(app: AfterSplash): void {
+    if (homeStarted) return;
+    homeStarted = true;
     const languageOf = () => new app.LanguageController().getLanguage(app.PictureMetaData.langCode);
     let language: ReturnType<typeof languageOf> | undefined;
     let fontSize = 0;
