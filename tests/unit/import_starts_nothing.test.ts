@@ -83,7 +83,8 @@ describe('importing the app', () => {
     vi.unstubAllGlobals();
   });
 
-  it('starts no timer, listener, worker or subscription in any module', async () => {
+  // Importing the whole app takes seconds on a busy machine.
+  it('starts no timer, listener, worker or subscription in any module', { timeout: 60_000 }, async () => {
     expect(Object.keys(modules).length).toBeGreaterThan(100);
     for (const [path, load] of Object.entries(modules)) {
       try {

@@ -1,7 +1,11 @@
 import { ESLint } from 'eslint';
-import { describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 
 const eslint = new ESLint({ cwd: process.cwd() });
+
+// The first lint loads the config and its plugins, which takes seconds on a busy machine: done once here,
+// outside any one case's time.
+beforeAll(() => eslint.lintText('export {};\n', { filePath: 'src/playarea/home/fence_probe.ts' }), 60_000);
 
 /** The rules that fired on one line of code in a file at `filePath`. */
 async function rulesFor(code: string, filePath: string): Promise<string[]> {
