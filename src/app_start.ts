@@ -39,11 +39,12 @@ export interface RunningApp {
  *  7. The home screen's text is laid out once, after the splash has painted; then the name fonts of
  *     every language (which one is chosen is not read yet).
  *  At the handover, when the splash is over:
- *  8. That warm-up ends (on a slow network this module may arrive late: it never runs under the app).
+ *  8. That warm-up ends: on a slow network the rest of the app may arrive late, and the warm-up never
+ *     runs under the app root.
  *  9. The app root loads the settings as it mounts; then the recordings open once the app is idle, and
  *     a window that found the storage held by another one reads its settings and opens its recordings
  *     once the storage is its own.
- *  Once the settings are in (the home screen is up):
+ *  Once the settings load has settled, loaded or not (the home screen is up):
  * 10. The page's language and the offline copy's voice clips follow the language setting.
  * 11. While the app is idle: the chosen language's name font, its voice (again whenever the voice list
  *     changes), the recordings' player and the clips' players, so that a book's opening name waits for
