@@ -28,6 +28,45 @@ const PLATFORM_APIS = [
 const API_NAMES = `/^(${PLATFORM_APIS.map(([name]) => name).join('|')})$/`;
 /** Names through which a global can be reached as a property. */
 const GLOBAL_OBJECTS = '/^(window|globalThis|self|top|parent|frames)$/';
+/** The selectors that keep browser APIs in the platform layer, however a global is reached. */
+const API_SYNTAX = [
+  {
+    selector: `MemberExpression[object.name=${GLOBAL_OBJECTS}][property.name=${API_NAMES}]`,
+    message: 'Browser APIs live in src/platform: use its module for this one.',
+  },
+  {
+    selector: `MemberExpression[object.name=${GLOBAL_OBJECTS}][computed=true][property.value=${API_NAMES}]`,
+    message: 'Browser APIs live in src/platform: use its module for this one.',
+  },
+];
+
+/**
+ * The feature folders of src/playarea, from the top down: each imports only folders after it, never one
+ * before it, so that no two import each other (also not through a third). The recordings sit on top: the
+ * start-up hands the book their player and About their screen.
+ */
+const FEATURES = ['recordings', 'home', 'data', 'book', 'settings', 'picturemeta'];
+
+/** The import fence of one feature folder: neither `import` nor `import()` of a folder above it. */
+function featureFence(feature) {
+  const above = FEATURES.slice(0, FEATURES.indexOf(feature));
+  if (above.length === 0) return [];
+  const folders = `(${above.join('|')})`;
+  const message = `playarea/${feature} is below ${above.join(', ')}: it imports none of them (the start-up hands it what it needs).`;
+  return [
+    {
+      files: [`src/playarea/${feature}/**/*.{ts,tsx}`],
+      rules: {
+        'no-restricted-imports': ['error', { patterns: [{ regex: `(^|/)${folders}/`, message }] }],
+        'no-restricted-syntax': [
+          'error',
+          ...API_SYNTAX,
+          { selector: `ImportExpression[source.value=/(^|\\/)${folders}\\//]`, message },
+        ],
+      },
+    },
+  ];
+}
 
 export default tseslint.config(
   { ignores: ['dist', 'dist-*', 'node_modules', 'test-results', 'playwright-report', '.sheets', 'bench/results'] },
@@ -52,17 +91,7 @@ export default tseslint.config(
     ignores: ['src/platform/**', 'src/sw/**'],
     rules: {
       'no-restricted-globals': ['error', ...PLATFORM_APIS.map(([name, module]) => platformOnly(name, module))],
-      'no-restricted-syntax': [
-        'error',
-        {
-          selector: `MemberExpression[object.name=${GLOBAL_OBJECTS}][property.name=${API_NAMES}]`,
-          message: 'Browser APIs live in src/platform: use its module for this one.',
-        },
-        {
-          selector: `MemberExpression[object.name=${GLOBAL_OBJECTS}][computed=true][property.value=${API_NAMES}]`,
-          message: 'Browser APIs live in src/platform: use its module for this one.',
-        },
-      ],
+      'no-restricted-syntax': ['error', ...API_SYNTAX],
     },
   },
   {
@@ -91,6 +120,8 @@ export default tseslint.config(
       ],
     },
   },
+  // Feature folders import one way (see FEATURES).
+  ...FEATURES.flatMap(featureFence),
   {
     files: ['scripts/**/*.mjs', 'bench/**/*.{mjs,js,ts}', '*.config.{js,ts}', 'tests/**/*.{ts,js}'],
     languageOptions: { globals: { ...globals.node, ...globals.browser } },

@@ -1,25 +1,30 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
+import { startApp, type RunningApp } from './app_start';
 import { AppShell } from './platform/navigator';
 import { SplashImageView } from './playarea/home/splash_home_view';
 
-/** The outer app shell, whose first page is the splash screen. */
-export function MyApp() {
-  return <AppShell home={() => <SplashImageView />} title="" />;
+/** The outer app shell, whose first page is the splash screen; the splash hands over to the started app. */
+export function MyApp({ app }: { app: RunningApp }) {
+  return <AppShell home={() => <SplashImageView app={app.handover} />} title="" />;
 }
 
-/** Entry point (called by boot.ts once the splash picture is in): runs the app with `MyApp` as the root of the view tree. */
+/**
+ * Entry point (called by boot.ts once the splash picture is in): starts the app's services (src/app_start.ts
+ * has their order) and runs the app with `MyApp` as the root of the view tree.
+ */
 export function main(): void {
   const root = document.getElementById('root');
   if (!root) return;
+  const app = startApp();
   // Development runs under strict mode, which runs every effect twice to show the ones that are not idempotent.
   createRoot(root).render(
     import.meta.env.DEV ? (
       <StrictMode>
-        <MyApp />
+        <MyApp app={app} />
       </StrictMode>
     ) : (
-      <MyApp />
+      <MyApp app={app} />
     ),
   );
 }

@@ -1,4 +1,5 @@
 import { assetUrl } from './assets';
+import { CLIP_STALL_MS } from './delays';
 import { debugPrint } from './log';
 
 /**
@@ -14,16 +15,6 @@ const failed = new Set<string>();
 const bytesUrls = new WeakMap<HTMLAudioElement, string>();
 /** Elements holding a clip loaded ahead that has not been played from its start yet. */
 const preloaded = new WeakSet<HTMLAudioElement>();
-/**
- * How long a clip loaded ahead may sit at its start after `play()` before it is given its source again and
- * started. WebKit (WebKitGTK with a sound output) can leave such a clip at its first frame for seconds,
- * while `play()` has resolved and `paused` is false; the same clip from a fresh source starts at once.
- * Well past the time a clip loaded ahead takes to start where it plays normally (tens of ms, the sound
- * output already running for the clip before it). A clip from a fresh source is never restarted: the
- * first clip of a run may wait a second or more for the sound output to open, and starting it again
- * would only make it later.
- */
-const STALL_MS = 300;
 /** A clip this far from where it started has moved: a stalled one stays within a few ms. */
 const MOVED_S = 0.05;
 const stallChecks = new WeakMap<HTMLAudioElement, ReturnType<typeof setTimeout>>();
@@ -163,7 +154,7 @@ export async function playClip(path: string): Promise<void> {
 }
 
 /**
- * Gives a clip loaded ahead that has not moved STALL_MS after `play()` its source again and starts it, once;
+ * Gives a clip loaded ahead that has not moved CLIP_STALL_MS after `play()` its source again and starts it, once;
  * a clip that was stopped, ended or replaced meanwhile is left alone.
  */
 function restartIfStalled(el: HTMLAudioElement, src: string, from: number): void {
@@ -179,7 +170,7 @@ function restartIfStalled(el: HTMLAudioElement, src: string, from: number): void
       } catch {
         // The next name plays as usual.
       }
-    }, STALL_MS),
+    }, CLIP_STALL_MS),
   );
 }
 

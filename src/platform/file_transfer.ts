@@ -1,5 +1,4 @@
-/** How long a download's object URL is kept: the browser reads it after the click has returned. */
-const REVOKE_AFTER_MS = 60_000;
+import { REVOKE_AFTER_MS } from './delays';
 
 /** Hands bytes to the browser as a download under the given file name. */
 export function saveFile(bytes: Uint8Array, fileName: string, mimeType = 'application/octet-stream'): void {

@@ -3,6 +3,7 @@
  * (browser back, Android's back gesture in the installed app) pops the topmost route of the whole app.
  * Every pushed route owns one history entry; a programmatic pop consumes it, so the two never drift.
  */
+import { BACK_SETTLE_MS, TOGETHER_MS } from './delays';
 
 interface Entry {
   owner: BackTarget;
@@ -24,16 +25,6 @@ let ownBacks = 0;
 let backWaiter: (() => void) | undefined;
 let listening = false;
 let nextStateId = 0;
-
-/** How long to wait for the browser to answer our own `history.back()`. */
-const BACK_SETTLE_MS = 1000;
-
-/**
- * A platform back this soon after the app closed a route by itself (a book swiped past its end) is the
- * same close. The app waits this long before consuming the closed route's entry, and a back that comes
- * meanwhile consumes it instead: were both to go back, the second would leave the app.
- */
-const TOGETHER_MS = 150;
 
 /** Set while a close waits to see whether the platform's back consumes its entry. */
 let closeWaiter: (() => void) | undefined;
@@ -64,6 +55,19 @@ function listen(): void {
   listening = true;
   // Reloaded while a book was open: this entry no longer stands for an open route.
   if ((history.state as { tavelo?: number } | null)?.tavelo !== undefined) history.replaceState(null, '');
+}
+
+/**
+ * Starts following the platform's back action (a route pushed before this starts it too). Returns a stop,
+ * after which the platform's back is the browser's own again.
+ */
+export function startHistoryBridge(): () => void {
+  listen();
+  return () => {
+    if (!listening) return;
+    window.removeEventListener('popstate', onPopState);
+    listening = false;
+  };
 }
 
 async function drain(): Promise<void> {
@@ -167,5 +171,3 @@ export function historyPopped(owner: BackTarget, routeId: number): void {
   entries.splice(i, 1);
   enqueue({ kind: 'back' });
 }
-
-listen();

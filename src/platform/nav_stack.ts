@@ -9,6 +9,7 @@ import {
   type BackTarget,
   type HistoryReservation,
 } from './history_bridge';
+import { PAGE_TRANSITION_MS, TAP_HOLD_MS } from './delays';
 
 export type RouteKind = 'page' | 'dialog';
 export type RoutePhase = 'entering' | 'idle' | 'exiting';
@@ -33,20 +34,10 @@ export interface RouteOptions {
 
 let nextRouteId = 0;
 
-/** Length of the standard page transition. */
-const PAGE_TRANSITION_MS = 300;
-
 /** Length of the page transition now: none where the user asks for reduced motion. */
 export function transitionMs(): number {
   return prefersReducedMotion() ? 0 : PAGE_TRANSITION_MS;
 }
-
-/**
- * How long a route change keeps the stack from taking taps, with or without motion: the second tap of a
- * double tap comes up to about half a second after the first, and must not land on the screen that the
- * first one brought in or uncovered.
- */
-const TAP_HOLD_MS = 500;
 
 /** How long a route stays arriving or leaving: its transition, and at least the time taps are held. */
 export function routeChangeMs(): number {

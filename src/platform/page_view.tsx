@@ -12,6 +12,7 @@ import {
 import { afterNextPaint, whenIdle } from './idle';
 import { prefersReducedMotion } from './motion_query';
 import './focus_ring.css';
+import { PAGES_AROUND_IDLE_MS, SWIPE_SETTLED_MS } from './delays';
 
 /** Holds a page view's position; the position is kept while its owner lives, also if the view is made anew. */
 export class PageController {
@@ -89,9 +90,6 @@ function pagesInView(scrollLeft: number, width: number, count: number): [number,
   const last = Math.min(count - 1, Math.ceil((scrollLeft + width - 1) / width) - 1);
   return [first, Math.max(first, last)];
 }
-
-/** How long after its last scroll event a swipe counts as settled, where the browser has no scrollend event. */
-const SETTLED_MS = 200;
 
 interface SlotProps {
   index: number;
@@ -210,7 +208,7 @@ export function PageView({ controller, pages, onPageChanged, onSettled, label, p
       const page = controller.page;
       if (controller.disposed || rendered.current.around === page) return;
       startTransition(() => setAround(page));
-    }, 500);
+    }, PAGES_AROUND_IDLE_MS);
   }, [controller, followPosition, tellLater]);
   useEffect(() => {
     settle();
@@ -250,7 +248,7 @@ export function PageView({ controller, pages, onPageChanged, onSettled, label, p
     }
     if (!('onscrollend' in el)) {
       clearTimeout(settleTimer.current);
-      settleTimer.current = setTimeout(settle, SETTLED_MS);
+      settleTimer.current = setTimeout(settle, SWIPE_SETTLED_MS);
     }
   }, [controller, pageCount, settle, tellLater]);
   useEffect(() => () => clearTimeout(settleTimer.current), []);

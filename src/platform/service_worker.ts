@@ -1,4 +1,5 @@
 import { useEffect, useState } from 'react';
+import { OFFLINE_CHECK_EVERY_MS, WORKER_ANSWER_MS } from './delays';
 
 /** True where the app can keep an offline copy of itself (a service worker in a secure context). */
 export function supportsOffline(): boolean {
@@ -51,7 +52,7 @@ async function askWorker(voice: string | undefined): Promise<OfflineStatus> {
   if (!worker) return NOTHING_YET;
   const answer = await new Promise<WorkerAnswer>((resolve, reject) => {
     const channel = new MessageChannel();
-    const timer = setTimeout(() => reject(new Error('no answer')), 2000);
+    const timer = setTimeout(() => reject(new Error('no answer')), WORKER_ANSWER_MS);
     channel.port1.onmessage = (e: MessageEvent<WorkerAnswer>) => {
       clearTimeout(timer);
       resolve(e.data);
@@ -87,7 +88,8 @@ export function useOfflineStatus(voice?: string): OfflineStatus {
         .then((next) => {
           if (!live) return;
           setStatus(next);
-          if (next.state !== 'ready' || next.voiceStored < next.voiceTotal) timer = setTimeout(check, 1000);
+          if (next.state !== 'ready' || next.voiceStored < next.voiceTotal)
+            timer = setTimeout(check, OFFLINE_CHECK_EVERY_MS);
         });
     };
     check();

@@ -1,13 +1,7 @@
 import { debugPrint } from './log';
-import {
-  dropVoice,
-  refreshVoiceList,
-  startVoiceList,
-  supportsSpeech,
-  voiceFor,
-  voiceList,
-  voicesForOpening,
-} from './voice_list';
+import { newestWins, type Turn } from './newest_wins';
+import { dropVoice, refreshVoiceList, supportsSpeech, voiceFor, voiceList, voicesForOpening } from './voice_list';
+import { RESPEAK_MS, STUCK_MS } from './delays';
 
 export { supportsSpeech } from './voice_list';
 
@@ -15,19 +9,12 @@ export { supportsSpeech } from './voice_list';
 const VOICE_FAILURES = new Set(['language-unavailable', 'voice-unavailable', 'synthesis-failed']);
 /** Voices tried for one name before it is given up (the next name goes on down the list). */
 const TRIES_PER_NAME = 3;
-/** Chrome's dropped-utterance check: a name not started by then is spoken again. */
-const RESPEAK_MS = 250;
-/** A name that has not started this long after `speak()` is given up on: the engine is stuck. */
-export const STUCK_MS = 1000;
 
 const warnedNoVoice = new Set<string>();
 let primed = false;
 // The engine is one for the whole page: a newer request (a stop or a name) makes every older one void,
 // also one still waiting for the voice list.
-let latestRequest = 0;
-
-// The list is asked for as soon as speech is loaded, which is while the splash shows.
-startVoiceList();
+const requests = newestWins();
 
 /**
  * True where speech must first start inside a user gesture: WebKit (Safari, and every browser on iPhone
@@ -89,7 +76,7 @@ export class SpeechHandle {
 
   /** Stops whatever is being spoken; harmless when nothing is. */
   stop(): void {
-    latestRequest++;
+    requests.clear();
     clearTimeout(this.retry);
     clearTimeout(this.stuck);
     if (!supportsSpeech()) return;
@@ -113,15 +100,15 @@ export class SpeechHandle {
    */
   async speak(text: string, onFailure?: () => void): Promise<void> {
     if (!supportsSpeech()) throw new Error('this browser has no speech engine');
-    const request = ++latestRequest;
+    const request = requests.next();
     refreshVoiceList();
     await voicesForOpening();
     // A newer name (or a stop) came while this one waited: it is not spoken at all.
-    if (request !== latestRequest) return;
+    if (!request.isCurrent()) return;
     this.say(text, request, 1, onFailure);
   }
 
-  private say(text: string, request: number, attempt: number, onFailure?: () => void): void {
+  private say(text: string, request: Turn, attempt: number, onFailure?: () => void): void {
     const state = voiceList.value;
     const voice = state.status === 'known' ? voiceFor(state, this.language) : null;
     if (onFailure && !voice) {
@@ -167,7 +154,7 @@ export class SpeechHandle {
       // A newer name or a stop cut it: that is no failure of the voice.
       if (givenUp || event.error === 'interrupted' || event.error === 'canceled') return;
       if (voice && VOICE_FAILURES.has(event.error)) dropVoice(voice, event.error === 'language-unavailable');
-      if (request !== latestRequest) return;
+      if (!request.isCurrent()) return;
       if (onFailure) giveUp();
       else if (voice && VOICE_FAILURES.has(event.error) && attempt < TRIES_PER_NAME)
         this.say(text, request, attempt + 1);
@@ -178,14 +165,14 @@ export class SpeechHandle {
     // than that cancel() (the same turn is what lost it).
     clearTimeout(this.retry);
     this.retry = setTimeout(() => {
-      if (started || ended || synth.speaking || request !== latestRequest) return;
+      if (started || ended || synth.speaking || !request.isCurrent()) return;
       try {
         synth.cancel();
       } catch {
         // Nothing to clear.
       }
       this.retry = setTimeout(() => {
-        if (started || givenUp || request !== latestRequest) return;
+        if (started || givenUp || !request.isCurrent()) return;
         try {
           synth.speak(utterance);
         } catch {
@@ -198,7 +185,7 @@ export class SpeechHandle {
     clearTimeout(this.stuck);
     if (!onFailure) return;
     this.stuck = setTimeout(() => {
-      if (started || ended || givenUp || request !== latestRequest) return;
+      if (started || ended || givenUp || !request.isCurrent()) return;
       if (voice) dropVoice(voice);
       giveUp();
     }, STUCK_MS);

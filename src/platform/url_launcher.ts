@@ -1,8 +1,7 @@
 /** Schemes the launcher hands to the platform; anything else is refused. */
 const ALLOWED = new Set(['https:', 'mailto:']);
 
-/** Requests for one address closer together than this are one tap burst (a double tap, a child's quick taps). */
-export const TAP_BURST_MS = 1000;
+import { TAP_BURST_MS } from './delays';
 
 /** Tells the first request of a burst of requests for one address from the repeats that follow it. */
 export class TapBursts {

@@ -2,6 +2,7 @@ import { ExternalValue } from './external_value';
 import { whenIdle } from './idle';
 import { mark } from './perf_marks';
 import { chooseVoice } from './voice_choice';
+import { LIST_EXPECTED_MS, LIST_PATIENCE_MS, OPENING_WAIT_MS, VOICE_CHOICE_IDLE_MS } from './delays';
 
 /**
  * waiting: no list yet (Chromium delivers it seconds after it is first asked for); known: the engine
@@ -20,22 +21,6 @@ export interface VoiceListState {
 /** Whether a language can be spoken here: by a device voice, by none, or not known yet. */
 export type VoiceAvailability = 'device' | 'none' | 'unknown';
 
-/**
- * How long the opening name of a book waits for the voice list, from the tap; a name that would wait longer
- * is heard as its built-in clip instead.
- */
-export const OPENING_WAIT_MS = 300;
-/**
- * The list is asked for as the app starts, so the five-second splash gives it time: a list that has not
- * come this long after the ask is waited for no more (the opening name goes on at once).
- */
-export const LIST_EXPECTED_MS = 5000;
-/**
- * After this long from the first ask without any voice, the device counts as having none: what the grown-ups'
- * screens say. Names never wait for it: until a list comes they are heard as their clips.
- */
-export const LIST_PATIENCE_MS = 10_000;
-
 /** True where the browser has a speech engine. */
 export function supportsSpeech(): boolean {
   return typeof window !== 'undefined' && 'speechSynthesis' in window && typeof SpeechSynthesisUtterance === 'function';
@@ -49,6 +34,7 @@ export const voiceKey = (v: Pick<SpeechSynthesisVoice, 'voiceURI' | 'name' | 'la
   `${v.voiceURI}\n${v.name}\n${v.lang}`;
 
 let started = false;
+let patience: ReturnType<typeof setTimeout> | undefined;
 /** When the list was first asked for (Date.now()). */
 let askedAt = 0;
 let openingWait: Promise<void> | null = null;
@@ -91,9 +77,21 @@ export function startVoiceList(): void {
     // An engine without the event: the list read now, and at each name, is all there is.
   }
   readVoices();
-  setTimeout(() => {
+  patience = setTimeout(() => {
     if (voiceList.value.status === 'waiting') voiceList.set({ ...voiceList.value, status: 'absent' });
   }, LIST_PATIENCE_MS);
+}
+
+/** Stops following the engine's list (what is known stays known); a later `startVoiceList` follows it again. */
+export function stopVoiceList(): void {
+  if (!started) return;
+  started = false;
+  clearTimeout(patience);
+  try {
+    window.speechSynthesis.removeEventListener('voiceschanged', readVoices);
+  } catch {
+    // Nothing was followed.
+  }
 }
 
 /**
@@ -156,7 +154,7 @@ export function chooseVoiceWhenIdle(tag: string): () => void {
     cancel = whenIdle(() => {
       const state = voiceList.value;
       if (state.status === 'known') voiceFor(state, tag);
-    }, 2000);
+    }, VOICE_CHOICE_IDLE_MS);
   };
   choose();
   const unsubscribe = voiceList.subscribe(choose);

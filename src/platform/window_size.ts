@@ -23,6 +23,11 @@ function subscribe(onChange: () => void): () => void {
   };
 }
 
+/** Calls `onChange` whenever the window may have changed size; returns a stop. */
+export function followWindowSize(onChange: () => void): () => void {
+  return subscribe(onChange);
+}
+
 /** The full window size in CSS pixels now. */
 export function currentWindowSize(): Size {
   return read();

@@ -1,4 +1,5 @@
 import { playClip, preloadClip, stopClip, supportsAudio } from '../platform/audio_clips';
+import { newestWins } from '../platform/newest_wins';
 import { SpeechHandle } from '../platform/speech_engine';
 import { voiceAvailability, voiceList, voicesForOpening } from '../platform/voice_list';
 
@@ -9,8 +10,8 @@ export interface SpeechLanguage {
 }
 
 let map: Map<string, SpeechHandle> | undefined;
-/** Counts the names asked for, so that a name overtaken while it waited is dropped. */
-let turns = 0;
+/** The names asked for: a name overtaken while it waited is dropped. */
+const turns = newestWins();
 
 /** Speaks picture names, one engine handle per language, set up on first use. */
 export class TextToSpeech {
@@ -54,10 +55,10 @@ export class TextToSpeech {
     if (!handle) throw new Error(`no speech handle for ${language.contryCode}`);
     handle.stop();
     stopClip();
-    const turn = ++turns;
+    const turn = turns.next();
     if (recorded !== undefined && supportsAudio()) {
       const played = await recorded().catch(() => false);
-      if (played || turn !== turns) return;
+      if (played || !turn.isCurrent()) return;
     }
     if (clipPath === undefined || !supportsAudio()) {
       await handle.speak(text);
@@ -65,13 +66,13 @@ export class TextToSpeech {
     }
     // Whether the device can speak the language is known once its voice list is (at most a short wait).
     const [chosen] = await Promise.all([builtIn?.().catch(() => false) ?? false, voicesForOpening()]);
-    if (turn !== turns) return;
+    if (!turn.isCurrent()) return;
     if (chosen || !deviceCanSay(language)) {
       await playClip(clipPath);
       return;
     }
     await handle.speak(text, () => {
-      if (turn === turns) void playClip(clipPath);
+      if (turn.isCurrent()) void playClip(clipPath);
     });
   }
 }
@@ -91,7 +92,7 @@ export async function listenTo(
   const handle = TextToSpeech.ttsMap.get(language.contryCode)!;
   handle.stop();
   stopClip();
-  turns++;
+  turns.clear();
   if (voice === 'builtin') await playClip(clipPath);
   else await handle.speak(text);
 }

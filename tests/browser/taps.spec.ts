@@ -1,5 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { test, expect, path } from './fixtures';
+import { TAP_BURST_MS } from '../../src/platform/delays';
 import type { BookScreen } from './pages/book';
 import type { HomeScreen } from './pages/home';
 
@@ -237,7 +238,7 @@ test.describe('one open per tap burst on the About screen', () => {
     await holdClock(page);
     const point = await centre(about.reviewButton);
     await doubleTap(page, 'mouse', point, 100);
-    await page.clock.runFor(1500);
+    await page.clock.runFor(TAP_BURST_MS + 500);
     const before = await taps(page);
     await tap(page, 'mouse', point);
     await expect.poll(() => taps(page)).toBe(before + 1);

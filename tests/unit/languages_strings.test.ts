@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { LanguageController } from '../../src/playarea/settings/language_controller';
+import { LanguageController, provideLanguageSetting } from '../../src/playarea/settings/language_controller';
 import { LanguageData } from '../../src/playarea/settings/language_model';
 import { PictureMetaData } from '../../src/playarea/picturemeta/picture_meta_model';
 import { AppLocalizations, _AppLocalizationsDelegate } from '../../src/util/i18n_util';
@@ -15,6 +15,9 @@ function serveFiles(files: Record<string, [number, string, string?]>) {
   });
   return fetched;
 }
+
+// The start-up makes the language setting the strings' locale (src/app_start.ts).
+provideLanguageSetting();
 
 const en = { locale: { languageCode: 'en', countryCode: 'EN' } };
 const quiet = () => vi.spyOn(console, 'log').mockImplementation(() => undefined);

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { LIST_EXPECTED_MS, LIST_PATIENCE_MS, OPENING_WAIT_MS, STUCK_MS } from '../../src/platform/delays';
 import { SpeechHandle } from '../../src/platform/speech_engine';
 import { TextToSpeech } from '../../src/util/text_to_speech';
 import { LanguageController } from '../../src/playarea/settings/language_controller';
@@ -163,6 +164,8 @@ describe('the speech engine adapter', () => {
     vi.stubGlobal('SpeechSynthesisUtterance', Utterance);
     const speech = await import('../../src/platform/speech_engine');
     const list = await import('../../src/platform/voice_list');
+    // The app asks for the list as it starts (src/app_start.ts).
+    list.startVoiceList();
     const handle = async (tag: string) => {
       const h = new speech.SpeechHandle();
       await h.setLanguage(tag);
@@ -196,7 +199,7 @@ describe('the speech engine adapter', () => {
     speech.primeSpeech();
     const spain = await handle('es-ES');
     const done = play(spain, 'León');
-    await vi.advanceTimersByTimeAsync(list.OPENING_WAIT_MS - 100);
+    await vi.advanceTimersByTimeAsync(OPENING_WAIT_MS - 100);
     expect(names()).toEqual([]);
     engine.setVoices([voice('Spanish (Latin America)', 'es-419'), voice('Spanish (Spain)', 'es')]);
     await done;
@@ -206,11 +209,11 @@ describe('the speech engine adapter', () => {
   });
 
   it('after the opening wait without a list the name goes with its tag alone, and later names do not wait', async () => {
-    const { speech, list, handle, play } = await load();
+    const { speech, handle, play } = await load();
     speech.primeSpeech();
     const tamil = await handle('ta-IN');
     const first = play(tamil, 'சிங்கம்');
-    await vi.advanceTimersByTimeAsync(list.OPENING_WAIT_MS - 1);
+    await vi.advanceTimersByTimeAsync(OPENING_WAIT_MS - 1);
     expect(names()).toEqual([]);
     await vi.advanceTimersByTimeAsync(1);
     await first;
@@ -231,11 +234,11 @@ describe('the speech engine adapter', () => {
   });
 
   it('speaks only the newest of the names that waited for the list', async () => {
-    const { speech, list, handle, play } = await load();
+    const { speech, handle, play } = await load();
     speech.primeSpeech();
     const english = await handle('en-US');
     const waits = ['Elephant', 'Lion', 'Tiger'].map((name) => play(english, name));
-    await vi.advanceTimersByTimeAsync(list.OPENING_WAIT_MS / 2);
+    await vi.advanceTimersByTimeAsync(OPENING_WAIT_MS / 2);
     engine.setVoices([voice('English', 'en-US')]);
     await Promise.all(waits);
     await vi.advanceTimersByTimeAsync(50);
@@ -313,13 +316,13 @@ describe('the speech engine adapter', () => {
       ],
     ])('gives the name up at once on %s, cancelled before the stand-in', async (_, set, cancelsBefore, heard) => {
       set(engine);
-      const { speech, handle } = await load();
+      const { handle } = await load();
       const tamil = await handle('ta-IN');
       const cancelsAtStart = engine.cancels;
       const failures: number[] = [];
       void tamil.speak('யானை', () => failures.push(engine.cancels - cancelsAtStart));
       // No list at all: only the opening wait stands before the stand-in.
-      await vi.advanceTimersByTimeAsync(speech.STUCK_MS + 50);
+      await vi.advanceTimersByTimeAsync(STUCK_MS + 50);
       expect(names()).toEqual(heard);
       // Called once, after the name was cancelled (the re-speak of a name not started cancels once more).
       expect(failures).toHaveLength(1);
@@ -329,20 +332,20 @@ describe('the speech engine adapter', () => {
     });
 
     it('waits no longer than the opening wait for a list that never comes', async () => {
-      const { speech, list, handle } = await load();
+      const { speech, handle } = await load();
       speech.primeSpeech();
       let failedAt: number | null = null;
       const tamil = await handle('ta-IN');
       void tamil.speak('யானை', () => (failedAt = Date.now()));
       const start = Date.now();
-      await vi.advanceTimersByTimeAsync(list.OPENING_WAIT_MS);
+      await vi.advanceTimersByTimeAsync(OPENING_WAIT_MS);
       expect(failedAt).not.toBeNull();
-      expect(failedAt! - start).toBeLessThanOrEqual(list.OPENING_WAIT_MS);
+      expect(failedAt! - start).toBeLessThanOrEqual(OPENING_WAIT_MS);
     });
 
     it('does not wait at all for a list that has not come in the five seconds since it was asked for', async () => {
-      const { speech, list, handle } = await load();
-      await vi.advanceTimersByTimeAsync(list.LIST_EXPECTED_MS);
+      const { speech, handle } = await load();
+      await vi.advanceTimersByTimeAsync(LIST_EXPECTED_MS);
       speech.primeSpeech();
       const tamil = await handle('ta-IN');
       const failures: string[] = [];
@@ -353,7 +356,7 @@ describe('the speech engine adapter', () => {
 
     it('a name that started, a name cut by a newer one, and one cut by a page turn are no failures', async () => {
       engine.voices = [voice('Tamil', 'ta')];
-      const { speech, handle, play } = await load();
+      const { handle, play } = await load();
       const tamil = await handle('ta-IN');
       const failures: string[] = [];
       void tamil.speak('ஒன்று', () => failures.push('ஒன்று'));
@@ -361,7 +364,7 @@ describe('the speech engine adapter', () => {
       tamil.stop();
       void tamil.speak('இரண்டு', () => failures.push('இரண்டு'));
       void play(tamil, 'மூன்று');
-      await vi.advanceTimersByTimeAsync(speech.STUCK_MS * 3);
+      await vi.advanceTimersByTimeAsync(STUCK_MS * 3);
       expect(failures).toEqual([]);
       expect(names().map(([text, , outcome]) => [text, outcome])).toEqual([
         ['ஒன்று', 'started'],
@@ -416,11 +419,11 @@ describe('the speech engine adapter', () => {
     const { speech, list, handle, play } = await load();
     speech.primeSpeech();
     const done = play(await handle('hi-IN'), 'शेर');
-    await vi.advanceTimersByTimeAsync(list.OPENING_WAIT_MS);
+    await vi.advanceTimersByTimeAsync(OPENING_WAIT_MS);
     await done;
     expect(engine.heard.at(-1)).toMatchObject({ text: 'शेर', voice: null, lang: 'hi-IN' });
     expect(list.voiceAvailability(list.voiceList.value, 'hi-IN')).toBe('unknown');
-    await vi.advanceTimersByTimeAsync(list.LIST_PATIENCE_MS);
+    await vi.advanceTimersByTimeAsync(LIST_PATIENCE_MS);
     expect(list.voiceAvailability(list.voiceList.value, 'hi-IN')).toBe('none');
   });
 

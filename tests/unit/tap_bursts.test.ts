@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { TAP_BURST_MS, TapBursts } from '../../src/platform/url_launcher';
+import { TAP_BURST_MS } from '../../src/platform/delays';
+import { TapBursts } from '../../src/platform/url_launcher';
 
 const store = 'https://play.google.com/store/apps/details?id=com.zendara.tavelo';
 const mail = 'mailto:support@zendara.app?subject=Tavelo%3A';

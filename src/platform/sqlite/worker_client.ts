@@ -1,6 +1,7 @@
 import * as Comlink from 'comlink';
 import type { DbWorkerApi, SqlStatement, SqlValue, SqliteEngineApi } from './shared/sqlite_types';
 import { STORAGE_TIMEOUT } from './shared/sqlite_types';
+import { OPEN_TIME_LIMIT_MS } from '../delays';
 
 /** True where this browser offers the origin-private file system that the worker stores the database in. */
 export function supportsOpfs(): boolean {
@@ -11,13 +12,6 @@ export function supportsOpfs(): boolean {
     globalThis.isSecureContext !== false
   );
 }
-
-/**
- * How long an open may take once asked for. SQLite and the storage pool are got ready while the splash
- * shows, so a healthy open answers in milliseconds; one that has not answered by then never will (a
- * storage call that never settles), and the app runs on the initial settings instead of waiting forever.
- */
-const OPEN_TIME_LIMIT_MS = 4000;
 
 interface RunningWorker {
   readonly worker: Worker;

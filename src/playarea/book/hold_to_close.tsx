@@ -1,8 +1,6 @@
 import { useCallback, useEffect, useRef, useState, type CSSProperties, type PointerEvent } from 'react';
 import { CrossIcon } from './book_icons';
-
-/** How long a press must last to close the book: longer than a small child's tap, short for a parent. */
-export const HOLD_TO_CLOSE_MS = 500;
+import { HOLD_TO_CLOSE_MS } from '../../platform/delays';
 
 export interface HoldToCloseProps {
   style: CSSProperties;

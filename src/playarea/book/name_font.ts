@@ -2,6 +2,7 @@ import { whenIdle } from '../../platform/idle';
 import { currentWindowSize } from '../../platform/window_size';
 import { baseFontSize } from '../../util/size_calculator';
 import { LanguageData } from '../settings/language_model';
+import { NAME_FONT_IDLE_MS } from '../../platform/delays';
 
 /** The weight a page draws its name in. */
 export const NAME_WEIGHT = 800;
@@ -48,7 +49,7 @@ export function warmUpEveryNameFont(): () => void {
     cancel = whenIdle(() => {
       warmUpNameFont(size, language.langCode, language.language);
       next(i + 1);
-    }, 1000);
+    }, NAME_FONT_IDLE_MS);
   };
   next(0);
   return () => cancel();

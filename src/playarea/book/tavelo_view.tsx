@@ -10,6 +10,7 @@ import { mark } from '../../platform/perf_marks';
 import { hasNoPlatformBack } from '../../platform/standalone';
 import { AppLocalizations } from '../../util/i18n_util';
 import { cssColor } from '../../util/constrants';
+import { playRecordedName } from '../../util/recording_player';
 import { clipPathOf, prepareClip, TextToSpeech } from '../../util/text_to_speech';
 import { usePageButtonsOn } from '../picturemeta/page_buttons_choice';
 import { parentChoices, parentChoicesWithin, voicePreference } from '../picturemeta/parent_choices';
@@ -21,10 +22,7 @@ import { EdgeBack } from './edge_back';
 import { PageButtons } from './page_buttons';
 import { PicturePage } from './picture_page';
 import { PopView } from './pop_view';
-import type * as RecordingPlayback from '../recordings/recording_playback';
-
-/** How long a name waits for a parent's stored voice choice (read as the app starts) before it goes by the default. */
-const CHOICES_WAIT_MS = 300;
+import { CHOICES_WAIT_MS, PAGE_AHEAD_IDLE_MS } from '../../platform/delays';
 
 export interface TaveloViewDebugProps {
   pictureList: readonly TaveloPage[];
@@ -76,24 +74,6 @@ function TurnedName({
   return <LiveRegion text={record && strings ? strings.translate(record.imageName) : ''} />;
 }
 
-let playback: Promise<typeof RecordingPlayback> | undefined;
-/** The recordings' player, loaded once (a load that failed is tried again on the next name). */
-function recordingPlayback() {
-  playback ??= import('../recordings/recording_playback').catch((e: unknown) => {
-    playback = undefined;
-    throw e;
-  });
-  return playback;
-}
-
-/**
- * Loads the recordings' player ahead, while the home screen is idle: every name asks it first whether a
- * parent recorded that name, and fetching it at the first name held the book's opening name back.
- */
-export function preloadRecordingPlayback(): void {
-  recordingPlayback().catch(() => undefined);
-}
-
 /** One open category book: a picture page per record and a closing page, each name spoken as it comes into view. */
 export function TaveloViewDebug({ pictureList, pageColor }: TaveloViewDebugProps) {
   const [pageController] = useState(() => new PageController({ initialPage: 0, keepPage: true, viewportFraction: 1 }));
@@ -115,7 +95,7 @@ export function TaveloViewDebug({ pictureList, pageColor }: TaveloViewDebugProps
       const language = new LanguageController().getSelectedLanguage();
       const clip = clipPathOf(language.langCode, record.imageName);
       // A parent's recording of the name plays first, where there is one in this language.
-      const recorded = () => recordingPlayback().then((m) => m.playRecordedName(language.langCode, record.imageName));
+      const recorded = () => playRecordedName(language.langCode, record.imageName);
       // Else the voice a parent chose for the language; a name does not wait long for the stored choice.
       const builtIn = () =>
         parentChoicesWithin(CHOICES_WAIT_MS).then((c) => voicePreference(c, language.contryCode) === 'builtin');
@@ -188,7 +168,7 @@ export function TaveloViewDebug({ pictureList, pageColor }: TaveloViewDebugProps
               const language = new LanguageController().getSelectedLanguage();
               const builtIn = voicePreference(parentChoices.value, language.contryCode) === 'builtin';
               prepareClip(language, clipPathOf(language.langCode, next.imageName), builtIn);
-            }, 250);
+            }, PAGE_AHEAD_IDLE_MS);
           }}
           label="Picture book"
           pageLabel={pageLabel(strings)}

@@ -2,9 +2,7 @@ import { currentWindowSize } from '../../platform/window_size';
 import { baseFontSize } from '../../util/size_calculator';
 import { FIRST_CARDS } from './home_view';
 import { PictureMenuModel } from './picture_menu_model';
-
-/** How long the lines stay at most (the app root usually ends them sooner). */
-const KEEP_MS = 2000;
+import { HOME_TEXT_KEEP_MS } from '../../platform/delays';
 
 /**
  * Lays out the home screen's titles and the names of its first cards once, in their sizes and weight,
@@ -35,6 +33,6 @@ export function warmUpHomeText(): () => void {
     clearTimeout(timer);
     host.remove();
   };
-  const timer = setTimeout(remove, KEEP_MS);
+  const timer = setTimeout(remove, HOME_TEXT_KEEP_MS);
   return remove;
 }

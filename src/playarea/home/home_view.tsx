@@ -1,18 +1,9 @@
 import { startTransition, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
-import { useDocumentLanguage } from '../../platform/document_language';
-import { prepareAudio } from '../../platform/audio_clips';
-import { afterNextPaint, whenIdle } from '../../platform/idle';
+import { afterNextPaint } from '../../platform/idle';
 import { mark } from '../../platform/perf_marks';
-import { useExternalValue } from '../../platform/external_value';
-import { keepVoiceClipsFor, registerServiceWorker } from '../../platform/service_worker';
-import { chooseVoiceWhenIdle } from '../../platform/voice_list';
 import { useWindowSize } from '../../platform/window_size';
 import { Constants, cssColor } from '../../util/constrants';
 import { SizeCalculatorUtil, useScreenMetrics } from '../../util/size_calculator';
-import { nameFontSize, warmUpNameFont } from '../book/name_font';
-import { preloadRecordingPlayback } from '../book/tavelo_view';
-import { PictureMetaData } from '../picturemeta/picture_meta_model';
-import { LanguageController } from '../settings/language_controller';
 import { PictureMenuCard } from './picture_menu_card';
 import { PictureMenuModel } from './picture_menu_model';
 import { TaveloFloatingAction } from './tavelo_floating_action';
@@ -97,34 +88,6 @@ export function HomeView() {
   useLayoutEffect(() => {
     requestAnimationFrame(() => mark('home-shown'));
   }, []);
-  useEffect(() => {
-    // The offline copy (every picture) is fetched once the home screen is up, not while the app starts.
-    const timer = setTimeout(registerServiceWorker, 1000);
-    return () => clearTimeout(timer);
-  }, []);
-  // The offline copy keeps the built-in voice clips of the current language (and follows a change).
-  const language = new LanguageController().getLanguage(useExternalValue(PictureMetaData.langCodeValue));
-  useEffect(() => keepVoiceClipsFor(language.langCode), [language]);
-  // The home screen lives under every other screen, so the page's language follows the choice from here.
-  useDocumentLanguage(language.langCode);
-  // A book's names are drawn bold, in a size nothing else uses, in the language's own script: their font
-  // is made ready while the home screen is idle, not in the task that builds a book's first page.
-  useEffect(
-    () => whenIdle(() => warmUpNameFont(nameFontSize(B), language.langCode, language.language), 2000),
-    [language, B],
-  );
-  // And what a name is heard through: the voice, chosen ahead, and the recordings' player, loaded ahead, so
-  // that the opening name waits for neither; the clips' players are made ahead, so that the tap that opens a
-  // book only primes them.
-  useEffect(() => chooseVoiceWhenIdle(language.ttsLangCode), [language]);
-  useEffect(
-    () =>
-      whenIdle(() => {
-        preloadRecordingPlayback();
-        prepareAudio();
-      }, 2000),
-    [],
-  );
 
   return (
     <main

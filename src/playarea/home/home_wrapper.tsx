@@ -4,12 +4,9 @@ import { FutureView } from '../../platform/future_view';
 import { LocalizationScope, type LocalizationsDelegate } from '../../platform/localizations';
 import { AppShell } from '../../platform/navigator';
 import { mark } from '../../platform/perf_marks';
-import { onStorageTakenOver } from '../../platform/sqlite/sqlite_access';
 import { currentWindowSize } from '../../platform/window_size';
 import { AppLocalizations } from '../../util/i18n_util';
 import { SizeCalculatorUtil } from '../../util/size_calculator';
-import { PictureMetaController } from '../picturemeta/picture_meta_controller';
-import { PictureMetaData } from '../picturemeta/picture_meta_model';
 import { LanguageController } from '../settings/language_controller';
 import { HomeView } from './home_view';
 import { SplashImage } from './splash_image';
@@ -32,8 +29,11 @@ function LocalizedShell() {
   );
 }
 
-/** The app root: loads the stored settings behind the splash picture, then runs the localized app. */
-export function HomeWrapper() {
+/**
+ * The app root: waits for the stored settings behind the splash picture, then runs the localized app.
+ * `loadSettings` (from the start-up) loads them.
+ */
+export function HomeWrapper({ loadSettings }: { loadSettings: () => Promise<void> }) {
   // One load per mount, started once the root is on screen (a render may be thrown away and redone);
   // a failed load counts as done and the app runs on the initial settings.
   // The load is kept in a ref, so the effect's second run in development's strict mode starts no second one.
@@ -46,20 +46,11 @@ export function HomeWrapper() {
       // render lay out at once instead of rendering twice.
       const size = currentWindowSize();
       SizeCalculatorUtil.setLandScapeScreenSize(size.width, size.height);
-      started.current = new PictureMetaController().populateMetaDetails().finally(() => mark('settings-loaded'));
+      started.current = loadSettings().finally(() => mark('settings-loaded'));
     }
     setLoad(started.current);
-    // A second window that ran on the initial settings shows the stored ones once the storage is its own.
-    return onStorageTakenOver(() => {
-      const language = PictureMetaData.langCode;
-      void new PictureMetaController()
-        .takeStoredSettings()
-        .then(() => {
-          if (PictureMetaData.langCode !== language)
-            return new AppLocalizations(new LanguageController().getSelectedLanguageLoacale()).reloadLocalization();
-        })
-        .catch(() => undefined);
-    });
+    // Started once per mount.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
   if (!load) return <AppShell home={() => <SplashImage />} title="" />;
   return (

@@ -1,24 +1,33 @@
-import { useLayoutEffect } from 'react';
+import { useLayoutEffect, type ReactNode } from 'react';
 import { reloadOncePerSession } from '../../platform/app_reload';
 import { debugPrint } from '../../platform/log';
 import { AppShell, useRoute, type RouteState } from '../../platform/navigator';
 import { mark } from '../../platform/perf_marks';
 import { SplashImage } from './splash_image';
-import { splashPictureSettled, startSplashTimer } from './splash_start';
+import { startSplashTimer } from './splash_start';
 
-// The rest of the app (and the database engine) loads while the splash shows, once its picture is in.
-const appModule = splashPictureSettled().then(() => import('./app_after_splash'));
+/** The app behind the splash, as the start-up hands it over once the splash is over. */
+export interface AppHandover {
+  /** Ends what ran behind the splash and starts what runs with the app root. */
+  takeOver(): void;
+  /** The app root, in place of the splash. */
+  root(): ReactNode;
+}
 
 /** Replaces the splash's page on the outer stack with the app root. */
-function makeRoute(splashRoute: RouteState, discarded: { current: boolean }): () => void {
+function makeRoute(
+  splashRoute: RouteState,
+  discarded: { current: boolean },
+  app: () => Promise<AppHandover>,
+): () => void {
   return () => {
     // The rest of the app has long loaded by now; on a very slow network the splash stays until it has.
-    appModule.then(
-      ({ HomeWrapper, endWarmUp }) => {
+    app().then(
+      (handover) => {
         if (discarded.current) return;
-        endWarmUp();
+        handover.takeOver();
         mark('handover');
-        splashRoute.navigator.replace(() => <HomeWrapper />);
+        splashRoute.navigator.replace(() => handover.root());
       },
       (e: unknown) => {
         debugPrint(`The app could not be loaded: ${String(e)}`);
@@ -28,15 +37,18 @@ function makeRoute(splashRoute: RouteState, discarded: { current: boolean }): ()
   };
 }
 
-/** The splash screen: its own inner shell with the splash picture, replaced by the app root after five seconds. */
-export function SplashImageView() {
+/**
+ * The splash screen: its own inner shell with the splash picture, replaced by the app root after five
+ * seconds; `app` (from the start-up) resolves once the rest of the app has loaded.
+ */
+export function SplashImageView({ app }: { app: () => Promise<AppHandover> }) {
   const splashRoute = useRoute();
   useLayoutEffect(() => {
     // Each run of the effect has its own flag: a splash discarded early (or the first run of a
     // development double run) never navigates.
     const discarded = { current: false };
     // The five seconds started with the page's first script.
-    void startSplashTimer().then(makeRoute(splashRoute, discarded));
+    void startSplashTimer().then(makeRoute(splashRoute, discarded, app));
     return () => {
       discarded.current = true;
     };

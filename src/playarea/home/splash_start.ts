@@ -1,5 +1,4 @@
-/** How long the splash shows, in microseconds. */
-const SPLASH_MICROSECONDS = 5_000_000;
+import { SPLASH_MS } from '../../platform/delays';
 
 let timeUp: Promise<void> | undefined;
 
@@ -8,7 +7,7 @@ let timeUp: Promise<void> | undefined;
  * then or soon after); later calls return the same count. Resolves once they are over.
  */
 export function startSplashTimer(): Promise<void> {
-  timeUp ??= new Promise((resolve) => setTimeout(resolve, SPLASH_MICROSECONDS / 1000));
+  timeUp ??= new Promise((resolve) => setTimeout(resolve, SPLASH_MS));
   return timeUp;
 }
 

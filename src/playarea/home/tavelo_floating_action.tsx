@@ -11,6 +11,7 @@ import { PictureMetaData } from '../picturemeta/picture_meta_model';
 import { LanguagePopupView } from '../settings/language_view';
 import { ParentGateDialog } from '../settings/parent_gate_dialog';
 import { MenuCloseIcon } from './menu_close_icon';
+import { DIAL_STAGGER_MS } from '../../platform/delays';
 
 /** Flips the sound switch: exactly "on" becomes "off", anything else "on". */
 export function reverseVolumeControl(): void {
@@ -23,8 +24,6 @@ const DIAL_LABEL = "Grown-ups' controls";
  * three actions with their spacing. A lower window (a phone on its side at 200 % text) fans out leftward.
  */
 const FAN_UP_HEIGHT = 264;
-/** Each action grows in this much after the one before it (and shrinks away in the opposite order). */
-const STAGGER_MS = 30;
 
 interface DialAction {
   name: string;
@@ -173,7 +172,7 @@ export function TaveloFloatingAction() {
               tabIndex={-1}
               aria-label={action.name}
               className="tv-dial-action"
-              style={{ transitionDelay: `${STAGGER_MS * (open ? i : actions.length - i)}ms` }}
+              style={{ transitionDelay: `${DIAL_STAGGER_MS * (open ? i : actions.length - i)}ms` }}
               onClick={() => {
                 action.run();
                 setOpen(false);

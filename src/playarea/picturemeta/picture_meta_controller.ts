@@ -39,9 +39,8 @@ export class PictureMetaController {
     }
     await this.storePending(controller);
     // The settings are in: a parent's own choices (the voice of each language) are read next, before any
-    // name is due, and the recordings open next, once the home screen is up, before any book needs them.
+    // name is due (the start-up opens the recordings after them).
     void loadParentChoices();
-    void import('../recordings/recordings_store').then((m) => m.startRecordingsWhenIdle()).catch(() => undefined);
   }
 
   /**

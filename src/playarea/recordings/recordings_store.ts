@@ -24,6 +24,7 @@ import {
   type ImportCheck,
 } from './recordings_file';
 import { salvageRecordings } from './recordings_salvage';
+import { RECORDINGS_IDLE_MS } from '../../platform/delays';
 
 export type { ImportCheck, ImportProblem } from './recordings_file';
 
@@ -203,9 +204,6 @@ async function begin(): Promise<void> {
   }
 }
 
-/** How long after start-up the recordings open at the latest where the browser never says it is idle. */
-const IDLE_FALLBACK_MS = 1500;
-
 /**
  * Starts the recordings once the app is idle after start-up (the home screen is up), so that opening
  * them takes nothing from the first screens and a book's first name already finds them.
@@ -214,7 +212,7 @@ export function startRecordingsWhenIdle(): void {
   // Only an app on screen opens them ahead; a run without a page (a script, a unit test) opens them on use.
   if (typeof document === 'undefined') return;
   publishRecordedLanguages();
-  whenIdle(() => void startRecordings(), IDLE_FALLBACK_MS);
+  whenIdle(() => void startRecordings(), RECORDINGS_IDLE_MS);
 }
 
 let publishing = false;
@@ -233,12 +231,16 @@ function publishRecordedLanguages(): void {
   recordingsState.subscribe(publish);
 }
 
-// A window that found the storage held by another one opens the recordings once the storage is its own
-// (its settings load failed then too, so nothing has started them yet).
-onStorageTakenOver(() => {
-  const { status } = recordingsState.value;
-  if (status === 'busy' || status === 'loading') void startRecordings();
-});
+/**
+ * Has a window that found the storage held by another one open the recordings once the storage is its
+ * own (its settings load failed then too, so nothing has started them yet). Returns a stop.
+ */
+export function openRecordingsWhenStorageTakenOver(): () => void {
+  return onStorageTakenOver(() => {
+    const { status } = recordingsState.value;
+    if (status === 'busy' || status === 'loading') void startRecordings();
+  });
+}
 
 /** The open file for a change, after a start where none has been; throws when the recordings cannot be had. */
 async function writableFile(): Promise<SqliteDatabase> {

@@ -6,12 +6,15 @@ import { RaisedButton } from '../../platform/ui/raised_button';
 import { useRoute } from '../../platform/navigator';
 import { launchUrl } from '../../platform/url_launcher';
 import { AppLocalizations } from '../../util/i18n_util';
+import { loadScreen } from '../../util/screen_registry';
 import { Constants, cssColor } from '../../util/constrants';
 import { useScreenMetrics } from '../../util/size_calculator';
 
-/** The Record screen's code, fetched when About opens: most visits to About never record anything. */
-const loadRecordView = () => import('../recordings/record_view');
-const RecordView = lazy(() => loadRecordView().then((m) => ({ default: m.RecordView })));
+/**
+ * The Record screen, which sits on top of the settings and is registered at start-up; its code is fetched
+ * when About opens: most visits to About never record anything.
+ */
+const RecordView = lazy(() => loadScreen('record'));
 
 /** The app's page in the store, where parents can review it. */
 export const storeListingUrl: string =
@@ -53,7 +56,7 @@ export function AboutUsView() {
   useFocusOnOpen(screen);
   const route = useRoute();
   useEffect(() => {
-    void loadRecordView().catch(() => undefined);
+    void loadScreen('record').catch(() => undefined);
     void loadSettingsView().catch(() => undefined);
   }, []);
   const recordButton = useRef<HTMLButtonElement>(null);

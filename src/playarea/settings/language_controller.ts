@@ -53,4 +53,7 @@ export class LanguageController {
   }
 }
 
-provideSelectedLocale(() => new LanguageController().getSelectedLanguageLoacale());
+/** Makes the language setting the locale that every strings load reads (English until this is called). */
+export function provideLanguageSetting(): void {
+  provideSelectedLocale(() => new LanguageController().getSelectedLanguageLoacale());
+}

@@ -3,9 +3,7 @@ import { useRoute } from '../../platform/navigator';
 import { ModalDialog, type ModalCloseReason } from '../../platform/ui/modal_dialog';
 import { Constants, cssColor } from '../../util/constrants';
 import { AmParentView } from './am_parent_view';
-
-/** Taps on the veil this soon after opening are the rest of a double tap on the button, not a dismissal. */
-const SETTLE_MS = 400;
+import { GATE_SETTLE_MS } from '../../platform/delays';
 
 /** The parent gate as a dialog over the whole app, on an opaque light-blue veil; a tap outside or back closes it. */
 export function ParentGateDialog() {
@@ -15,7 +13,7 @@ export function ParentGateDialog() {
     openedAt.current = performance.now();
   }, []);
   const onClose = (reason: ModalCloseReason) => {
-    if (reason === 'veil' && performance.now() - openedAt.current < SETTLE_MS) return;
+    if (reason === 'veil' && performance.now() - openedAt.current < GATE_SETTLE_MS) return;
     route.popSelf();
   };
   return (

@@ -1,8 +1,9 @@
 import { expect, type Locator, type Page } from '@playwright/test';
+import { GATE_SETTLE_MS } from '../../../src/platform/delays';
 import { Dial } from './dial';
 
 /** How long the gate ignores taps on its veil after opening (the rest of a double tap), and a little more. */
-const DOUBLE_TAP_GUARD_MS = 450;
+const DOUBLE_TAP_GUARD_MS = GATE_SETTLE_MS + 50;
 
 /** The parent gate: an arithmetic question on a light-blue veil, answered in a text field. */
 export class ParentGate {

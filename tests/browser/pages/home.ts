@@ -1,8 +1,6 @@
 import { expect, type Locator, type Page } from '@playwright/test';
+import { SPLASH_MS } from '../../../src/platform/delays';
 import { BookScreen } from './book';
-
-/** Length of the splash on the fake clock, and a little more. */
-const SPLASH_MS = 5100;
 
 /** The home screen: titles, the strip of category cards, and the way into the app. */
 export class HomeScreen {
@@ -42,7 +40,8 @@ export class HomeScreen {
   async open(path = '/'): Promise<void> {
     await this.page.clock.install();
     await this.page.goto(path);
-    await this.page.clock.runFor(SPLASH_MS);
+    // The splash on the fake clock, and a little more.
+    await this.page.clock.runFor(SPLASH_MS + 100);
     await this.page.clock.resume();
     await expect(this.root).toBeVisible({ timeout: 15_000 });
     // A screen still arriving takes no taps: wait until the home screen has settled in, and its cards

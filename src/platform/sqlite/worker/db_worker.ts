@@ -4,6 +4,7 @@ import { RetryableStart } from '../shared/retryable_start';
 import type { SqliteEngine } from '../shared/serial_engine';
 import { opfsPoolEngine } from './opfs_pool_engine';
 import type { DbWorkerApi, SqlStatement, SqlValue } from '../shared/sqlite_types';
+import { POOL_WAIT_MS } from '../../delays';
 
 type Sqlite3 = Awaited<ReturnType<typeof sqlite3InitModule>>;
 const sqlite3Ready = new RetryableStart<Sqlite3>();
@@ -13,9 +14,6 @@ let engine: SqliteEngine | undefined;
 function sqlite3(): Promise<Sqlite3> {
   return sqlite3Ready.get(() => sqlite3InitModule());
 }
-
-/** How long a second window waits for the first one to let go of the storage pool. */
-const POOL_WAIT_MS = 3000;
 
 async function getEngine(): Promise<SqliteEngine> {
   engine ??= opfsPoolEngine(await sqlite3(), POOL_WAIT_MS);

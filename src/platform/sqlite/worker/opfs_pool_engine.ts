@@ -2,6 +2,7 @@ import type { Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import { RetryableStart } from '../shared/retryable_start';
 import { SqliteEngine } from '../shared/serial_engine';
 import { STORAGE_BUSY, STORAGE_UNAVAILABLE } from '../shared/sqlite_types';
+import { POOL_RETRY_MS } from '../../delays';
 
 /** An engine on the origin-private file system through the `opfs-sahpool` VFS (workers only). */
 export function opfsPoolEngine(sqlite3: Sqlite3Static, waitForPoolMs: number): SqliteEngine {
@@ -48,7 +49,7 @@ export function opfsPoolEngine(sqlite3: Sqlite3Static, waitForPoolMs: number): S
           err.name = STORAGE_BUSY;
           throw err;
         }
-        await new Promise((r) => setTimeout(r, 250));
+        await new Promise((r) => setTimeout(r, POOL_RETRY_MS));
       }
     }
   }
