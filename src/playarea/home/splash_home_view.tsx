@@ -18,7 +18,8 @@ function makeRoute(splashRoute: RouteState, discarded: { current: boolean }): ()
         if (discarded.current) return;
         endWarmUp();
         mark('handover');
-        splashRoute.navigator.replace(() => <HomeWrapper />);
+        // The splash's own timer, not a tap, brings the home screen: it takes taps from its first frame.
+        splashRoute.navigator.replace(() => <HomeWrapper />, { holdTaps: false });
       },
       (e: unknown) => {
         debugPrint(`The app could not be loaded: ${String(e)}`);
