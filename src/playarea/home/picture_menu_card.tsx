@@ -45,9 +45,13 @@ export function PictureMenuCard({ pictureMenu, later = false }: PictureMenuCardP
   const { W, H, B } = useScreenMetrics();
   const [first, second, third] = pictureMenu.menuImageList;
 
-  const open = () => {
+  const open = (card: HTMLElement) => {
     if (opening) return;
     opening = true;
+    // The card answers the finger in the tap's own frame, before the book is built; it lets go once the
+    // book has closed (or did not come). Set on the element itself: a render of the card would add to the tap.
+    card.setAttribute('data-pressed', '');
+    const letGo = () => card.removeAttribute('data-pressed');
     // Inside the tap, so that browsers that need a gesture let the book's first name be heard.
     primeSpeech();
     primeAudio();
@@ -60,16 +64,16 @@ export function PictureMenuCard({ pictureMenu, later = false }: PictureMenuCardP
     const reserved = navigator.reserve();
     afterNextPaint(() => {
       opening = false;
-      if (reserved.cancelled) return;
-      void navigator.push(() => <TaveloViewDebug pictureList={pictureList} pageColor={pictureMenu.bgColor} />, {
-        reserved,
-      });
+      if (reserved.cancelled) return letGo();
+      void navigator
+        .push(() => <TaveloViewDebug pictureList={pictureList} pageColor={pictureMenu.bgColor} />, { reserved })
+        .then(letGo);
     });
   };
-  const onKeyDown = (e: KeyboardEvent) => {
+  const onKeyDown = (e: KeyboardEvent<HTMLElement>) => {
     if (e.key === 'Enter' || e.key === ' ') {
       e.preventDefault();
-      open();
+      open(e.currentTarget);
     }
   };
 
@@ -81,7 +85,7 @@ export function PictureMenuCard({ pictureMenu, later = false }: PictureMenuCardP
       // The card names are the same English words in every language: read with an English voice.
       lang="en"
       className={later ? 'tv-card tv-card-later' : 'tv-card'}
-      onClick={open}
+      onClick={(e) => open(e.currentTarget)}
       onKeyDown={onKeyDown}
       style={{
         width: 0.7 * W,
