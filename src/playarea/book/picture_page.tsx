@@ -126,7 +126,7 @@ export const PicturePage = memo(function PicturePage({ bookPage, pageColor, stri
         lang={lang}
         style={{ ...whiteBox, width: boxWidth, height: 0.7 * H }}
       >
-        <AssetImage path={bookPage.imageUrl} fit="scale-down" alt={name} eager />
+        <AssetImage path={bookPage.imageUrl} fit="scale-down" alt={name} eager timing="book-picture" />
       </div>
       <div style={{ height: 0.05 * H, flex: 'none' }} />
       <div ref={box} data-testid="name-box" style={{ ...whiteBox, width: boxWidth, height: 0.1 * H }}>

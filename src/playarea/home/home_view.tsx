@@ -1,6 +1,7 @@
 import { startTransition, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { useDocumentLanguage } from '../../platform/document_language';
 import { prepareAudio } from '../../platform/audio_clips';
+import { whenPicturesIn } from '../../platform/asset_image';
 import { afterNextPaint, whenIdle } from '../../platform/idle';
 import { mark } from '../../platform/perf_marks';
 import { useExternalValue } from '../../platform/external_value';
@@ -97,11 +98,19 @@ export function HomeView() {
   useLayoutEffect(() => {
     requestAnimationFrame(() => mark('home-shown'));
   }, []);
+  const allCardsBuilt = builtCards >= cardCount;
   useEffect(() => {
-    // The offline copy (every picture) is fetched once the home screen is up, not while the app starts.
-    const timer = setTimeout(registerServiceWorker, 1000);
-    return () => clearTimeout(timer);
-  }, []);
+    // The offline copy (every picture) is fetched only once the home screen's own pictures are in and the
+    // page is idle: on a slow link it would otherwise share the line with the cards' pictures.
+    const el = strip.current;
+    if (!allCardsBuilt || !el) return;
+    let cancelIdle = () => {};
+    const cancelPictures = whenPicturesIn(el, () => (cancelIdle = whenIdle(registerServiceWorker, 5000)));
+    return () => {
+      cancelPictures();
+      cancelIdle();
+    };
+  }, [allCardsBuilt]);
   // The offline copy keeps the built-in voice clips of the current language (and follows a change).
   const language = new LanguageController().getLanguage(useExternalValue(PictureMetaData.langCodeValue));
   useEffect(() => keepVoiceClipsFor(language.langCode), [language]);

@@ -5,7 +5,8 @@ import { primeAudio } from '../../platform/audio_clips';
 import { primeSpeech } from '../../platform/speech_engine';
 import { cssColor } from '../../util/constrants';
 import { useScreenMetrics } from '../../util/size_calculator';
-import { afterNextPaint } from '../../platform/idle';
+import { afterNextPaint, whenIdle } from '../../platform/idle';
+import { holdOfflineDownloads } from '../../platform/service_worker';
 import { TaveloViewDebug } from '../book/tavelo_view';
 import { TaveloData } from '../data/tavelo_data';
 import type { PictureMenu } from './picture_menu_model';
@@ -57,7 +58,11 @@ export function PictureMenuCard({ pictureMenu, later = false }: PictureMenuCardP
     primeAudio();
     const pictureList = TaveloData.getList(pictureMenu.menuIndex) ?? [];
     // The first picture decodes while the tap's frame paints, so the book's first page can show it at once.
-    if (pictureList[0]) decodeAhead(pictureList[0].imageUrl);
+    // An offline copy still downloading gives the link to the book until its first two pictures are in.
+    const resumeDownloads = holdOfflineDownloads();
+    void Promise.all(pictureList.slice(0, 2).map((p) => decodeAhead(p.imageUrl))).then(() =>
+      whenIdle(resumeDownloads, 1000),
+    );
     // The book is pushed once the tap's frame is on screen: building its route in the tap held that frame
     // back on a slow phone. The tap shield takes over from `opening` as soon as the book is pushed. Its
     // history entry is taken now: a back pressed before the book comes closes it before it opens.

@@ -1,3 +1,5 @@
+import { mark } from '../../platform/perf_marks';
+
 /** How long the splash shows, in microseconds. */
 const SPLASH_MICROSECONDS = 5_000_000;
 
@@ -8,6 +10,8 @@ let timeUp: Promise<void> | undefined;
  * then or soon after); later calls return the same count. Resolves once they are over.
  */
 export function startSplashTimer(): Promise<void> {
+  // The mark is the benchmark's start of the five seconds (bench/: home shown after the splash).
+  if (!timeUp) mark('splash-timer');
   timeUp ??= new Promise((resolve) => setTimeout(resolve, SPLASH_MICROSECONDS / 1000));
   return timeUp;
 }

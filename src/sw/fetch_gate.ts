@@ -1,0 +1,38 @@
+/**
+ * Holds the offline copy's downloads while the app asks for the link (a child opening a book): fetches
+ * started while held wait until the hold ends, at the latest `MAX_HOLD_MS` after it began, so a page that
+ * never ends its hold (closed, or gone) cannot stop the copy for good.
+ */
+export const MAX_HOLD_MS = 10_000;
+
+export class FetchGate {
+  private waiting: Array<() => void> = [];
+  private timer: ReturnType<typeof setTimeout> | undefined;
+  private held = false;
+
+  /** Whether the gate is held, and how many fetches wait at it (told to the app with the offline status). */
+  get state(): { held: boolean; waiting: number } {
+    return { held: this.held, waiting: this.waiting.length };
+  }
+
+  /** Holds the gate until `release` is called or `ms` have passed, whichever comes first. */
+  hold(ms = MAX_HOLD_MS): void {
+    this.held = true;
+    clearTimeout(this.timer);
+    this.timer = setTimeout(() => this.release(), Math.min(ms, MAX_HOLD_MS));
+  }
+
+  release(): void {
+    clearTimeout(this.timer);
+    this.held = false;
+    const waiting = this.waiting;
+    this.waiting = [];
+    waiting.forEach((go) => go());
+  }
+
+  /** Resolves at once while the gate is open, else when it opens. */
+  passed(): Promise<void> {
+    if (!this.held) return Promise.resolve();
+    return new Promise((resolve) => this.waiting.push(resolve));
+  }
+}
