@@ -175,7 +175,7 @@ async function feltVisit(url, target, cpu, into) {
 }
 
 /** One first visit of the app on the slow link, service worker allowed: when home shows, and a book 2 s later. */
-async function slowLinkVisit(appUrl, cpu, into) {
+export async function slowLinkVisit(appUrl, cpu, into) {
   const proxy = await startThrottleProxy(new URL(appUrl).origin, SLOW_LINK);
   const dir = freshDir();
   try {
