@@ -50,6 +50,9 @@ const lineHeights = new Map<string, number>();
 export function recordLineHeight(el: HTMLElement, weight: number, lang: string, size: number): void {
   const height = el.offsetHeight;
   if (height > 0 && size > 0) lineHeights.set(`${weight} ${lang}`, height / size);
+  // The body's font is read here too, while the page is idle: reading a computed style while a page is
+  // built would work the new page's style out in that task.
+  bodyFamily();
 }
 
 /** The height of one line at a size, from a recorded one, rounded up; null where none is recorded yet. */
