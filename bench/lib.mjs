@@ -49,14 +49,20 @@ export const freshDir = () => mkdtempSync(join(tmpdir(), 'tavelo-bench-'));
 /**
  * Runs `run(context, page, cdp)` in a persistent profile at `dir`. `cpu` slows the page's CPU by that
  * factor (DevTools' CPU throttling), `network` emulates a network (see SLOW_NETWORK); both are set on
- * the page before it loads anything.
+ * the page before it loads anything. `serviceWorkers: 'allow'` lets the offline copy install; `hasTouch`
+ * gives the page a touch screen.
  */
-export async function withProfile(dir, run, { cpu = 1, network = null } = {}) {
+export async function withProfile(
+  dir,
+  run,
+  { cpu = 1, network = null, serviceWorkers = 'block', hasTouch = false } = {},
+) {
   const context = await chromium.launchPersistentContext(dir, {
     executablePath,
     args: FLAGS,
     viewport: { width: 800, height: 400 },
-    serviceWorkers: 'block',
+    serviceWorkers,
+    hasTouch,
   });
   try {
     const page = context.pages()[0] ?? (await context.newPage());

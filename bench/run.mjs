@@ -6,6 +6,7 @@ import { execFileSync } from 'node:child_process';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname } from 'node:path';
 import { executablePath, option, progress } from './lib.mjs';
+import { feltRun, feltTable } from './felt.mjs';
 import { phoneRun } from './phone.mjs';
 import { fmt, mainTable, phoneTable, verdict } from './report.mjs';
 import { serve } from './serve.mjs';
@@ -17,7 +18,8 @@ const USAGE = `Usage: npm run bench [-- options]
   --json FILE       also write every figure to FILE
   --cpu N           only the phone figures, at N× CPU (quicker while working on speed)
   --only WHAT       only one group: settings (start-up), speech (the real engine and tap → first sound),
-                    or one group of phone figures: taps, turns, network
+                    one group of phone figures: taps, turns, network, or felt (what a family feels,
+                    beside the bare page, at 4× and 6× CPU, and a first visit on a slow link)
   --dist D          bench an app built earlier into folder D instead of building one
   --compare D[,E]   also run the phone figures for the builds in folders D (and E…), taking turns with this
                     build in every repetition; a table each
@@ -48,17 +50,19 @@ progress('building the app and the floor page');
 const vite = ['node_modules/vite/bin/vite.js', 'build', '--bypass-lock', '--logLevel', 'warn'];
 if (option('dist', null) === null) execFileSync(process.execPath, [...vite, '--outDir', OUT], { stdio: 'inherit' });
 execFileSync(process.execPath, [...vite, '-c', 'bench/vite.floor.config.ts'], { stdio: 'inherit' });
-const app = await serve(OUT);
+// The bare page the felt figures are set beside is served with the app, from its pictures.
+const app = await serve(OUT, { '/bare/': 'bench/bare' });
 const floor = await serve('dist-bench-floor');
 const COMPARE = option('compare', null);
 const apps = { [OUT]: app };
 for (const dir of COMPARE ? COMPARE.split(',') : []) apps[dir] = await serve(dir);
 
-const phoneOnly = CPU !== null || PHONE_STAGES.includes(ONLY);
+const phoneOnly = CPU !== null || PHONE_STAGES.includes(ONLY) || ONLY === 'felt';
 const stages = PHONE_STAGES.includes(ONLY) ? [ONLY] : PHONE_STAGES;
 let results = null;
 const phone = {};
 let speechRows = [];
+let felt = null;
 try {
   let turns = null;
   if (!phoneOnly && ONLY !== 'speech') {
@@ -70,7 +74,9 @@ try {
       onlySettings: ONLY === 'settings',
     }));
   }
-  if (ONLY !== 'settings' && ONLY !== 'speech') {
+  if (ONLY === 'felt' || (ONLY === null && CPU === null))
+    felt = await feltRun(app.url, REPS, CPU !== null ? [Number(CPU)] : [4, 6]);
+  if (ONLY !== 'settings' && ONLY !== 'speech' && ONLY !== 'felt') {
     for (const rate of CPU !== null ? [Number(CPU)] : [1, 4]) {
       // The unthrottled suite has already swiped through the book; its figures stand for 1×.
       const swiped = rate === 1 && turns && !COMPARE ? { [OUT]: turns } : null;
@@ -96,6 +102,9 @@ for (const name of Object.keys(phone).length ? Object.keys(apps) : []) {
   const which = COMPARE ? ` (build in ${name})` : '';
   console.log(`\nOn a phone's CPU (DevTools' CPU throttling) and a slow network${which}\n\n${text}`);
 }
+if (felt) {
+  console.log(`\nWhat a family feels, beside the bare page (bench/bare/)\n\n${feltTable(felt)}`);
+}
 if (speechRows.length > 0) {
   console.log('\nSpeech through the real engine (ms)\n');
   for (const r of speechRows) {
@@ -106,6 +115,9 @@ if (speechRows.length > 0) {
 }
 if (JSON_OUT) {
   mkdirSync(dirname(JSON_OUT), { recursive: true });
-  writeFileSync(JSON_OUT, JSON.stringify({ reps: REPS, results, phone, phoneSummary, speech: speechRows }, null, 2));
+  writeFileSync(
+    JSON_OUT,
+    JSON.stringify({ reps: REPS, results, phone, phoneSummary, felt, speech: speechRows }, null, 2),
+  );
   console.log(`\nwrote ${JSON_OUT}`);
 }

@@ -18,13 +18,17 @@ const TYPES = {
 };
 const COMPRESSED = new Set(['.html', '.js', '.mjs', '.css', '.json', '.wasm', '.webmanifest']);
 
-/** Serves `dir` on a free port of 127.0.0.1; resolves to { url, close }. */
-export function serve(dir) {
-  const root = resolve(dir);
+/**
+ * Serves `dir` on a free port of 127.0.0.1, and each folder of `mounts` under its URL prefix
+ * (`{ '/bare/': 'bench/bare' }`); resolves to { url, close }.
+ */
+export function serve(dir, mounts = {}) {
+  const roots = [...Object.entries(mounts).map(([prefix, folder]) => [prefix, resolve(folder)]), ['/', resolve(dir)]];
   const gzipped = new Map();
   const server = createServer(async (req, res) => {
     const path = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
-    let file = normalize(join(root, path));
+    const [prefix, root] = roots.find(([p]) => path.startsWith(p));
+    let file = normalize(join(root, path.slice(prefix.length - 1)));
     if (!file.startsWith(root)) return res.writeHead(403).end();
     try {
       if ((await stat(file)).isDirectory()) file = join(file, 'index.html');

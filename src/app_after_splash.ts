@@ -1,6 +1,7 @@
 // What loads behind the splash, once its picture is in: the app's screens and services, in one chunk.
 // Importing it starts nothing; src/app_start.ts starts what it needs, in its order.
 export { HomeWrapper } from './playarea/home/home_wrapper';
+export { homePicturesIn } from './playarea/home/home_pictures';
 export { warmUpHomeText } from './playarea/home/home_text_warm_up';
 export { nameFontSize, warmUpEveryNameFont, warmUpNameFont } from './playarea/book/name_font';
 export { LanguageController, provideLanguageSetting } from './playarea/settings/language_controller';

@@ -4,7 +4,7 @@ import {
   HOME_IDLE_MS,
   HOME_TEXT_WARM_UP_AFTER_MS,
   NAME_FONTS_WARM_UP_AFTER_MS,
-  SERVICE_WORKER_AFTER_MS,
+  SERVICE_WORKER_IDLE_MS,
 } from './platform/delays';
 import { startHistoryBridge } from './platform/history_bridge';
 import { whenIdle } from './platform/idle';
@@ -49,7 +49,8 @@ export interface RunningApp {
  * 11. While the app is idle: the chosen language's name font, its voice (again whenever the voice list
  *     changes), the recordings' player and the clips' players, so that a book's opening name waits for
  *     none of them.
- * 12. The offline copy (every picture) is fetched, a second later: the home screen's pictures come first.
+ * 12. The offline copy (every picture) is fetched once the home screen's own pictures are in and the page
+ *     is idle: on a slow link it would otherwise share the line with the cards' pictures.
  */
 export function startApp(): RunningApp {
   const stops: (() => void)[] = [];
@@ -146,8 +147,11 @@ export function startApp(): RunningApp {
         app.prepareAudio();
       }, HOME_IDLE_MS),
     );
-    const serviceWorker = setTimeout(app.registerServiceWorker, SERVICE_WORKER_AFTER_MS); // 12
-    keep(() => clearTimeout(serviceWorker));
+    let cancelOfflineCopy = () => {}; // 12
+    void app.homePicturesIn().then(() => {
+      if (!stopped) cancelOfflineCopy = whenIdle(app.registerServiceWorker, SERVICE_WORKER_IDLE_MS);
+    });
+    keep(() => cancelOfflineCopy());
   }
 
   /** A window that ran on the initial settings shows the stored ones once the storage is its own. */

@@ -22,10 +22,10 @@ export const NAME_FONTS_WARM_UP_AFTER_MS = 2500;
 /** The longest wait for an idle moment for each language's name font (one per moment). */
 export const NAME_FONT_IDLE_MS = 1000;
 /**
- * How long after the home screen is up the offline copy (every picture) starts to be fetched: the home
- * screen's own pictures come first.
+ * The longest wait for an idle moment, once the home screen's pictures are in, before the offline copy
+ * (every picture) starts to be fetched: a page that is never idle still gets its copy soon after.
  */
-export const SERVICE_WORKER_AFTER_MS = 1000;
+export const SERVICE_WORKER_IDLE_MS = 5000;
 /**
  * The longest wait for an idle moment for the home screen's work ahead (the current language's name font,
  * the recordings' player, the clips' players): done before a child can have opened a book.
@@ -98,6 +98,17 @@ export const BACK_SETTLE_MS = 1000;
  * meanwhile consumes it instead: were both to go back, the second would leave the app.
  */
 export const TOGETHER_MS = 150;
+
+/**
+ * The longest wait for an idle moment, once a book's first two pictures are in, before an offline copy
+ * still downloading takes the link back: the book's next pages come first.
+ */
+export const DOWNLOADS_RESUME_IDLE_MS = 1000;
+/**
+ * The longest an offline copy's downloads wait for a book that asked for the link: a page that never ends
+ * its hold (closed, or gone) cannot stop the copy for good.
+ */
+export const DOWNLOADS_HOLD_MAX_MS = 10_000;
 
 // ——— Grown-ups' screens ———
 

@@ -21,6 +21,11 @@ export interface RouteEntry {
   phase: RoutePhase;
   /** Set when a replace covers this route: it stays below until the new one has come in. */
   replaced: boolean;
+  /**
+   * Whether the stack takes no taps while this route arrives or leaves (or, once replaced, while its
+   * replacement arrives): only a change that a tap or key started has a rest of a tap burst to catch.
+   */
+  holdsTaps: boolean;
   readonly settle: (result: unknown) => void;
   /** What had the keyboard focus when the route opened; it gets it back when the route closes. */
   readonly opener: Element | null;
@@ -30,6 +35,11 @@ export interface RouteOptions {
   kind?: RouteKind;
   /** The history entry taken for this route ahead of its push (see `reserve`). */
   reserved?: HistoryReservation;
+  /**
+   * False for a change that no tap or key started (the splash's hand-over): the screen coming in takes
+   * taps from its first frame. True by default.
+   */
+  holdTaps?: boolean;
 }
 
 let nextRouteId = 0;
@@ -60,9 +70,10 @@ export class NavStack implements BackTarget {
     kind: RouteKind,
     phase: RoutePhase,
     settle: (r: unknown) => void,
+    holdsTaps = true,
   ): RouteEntry {
     const opener = typeof document !== 'undefined' ? document.activeElement : null;
-    return { id: ++nextRouteId, kind, build, phase, replaced: false, settle, opener };
+    return { id: ++nextRouteId, kind, build, phase, replaced: false, holdsTaps, settle, opener };
   }
 
   subscribe = (listener: () => void): (() => void) => {
@@ -98,7 +109,13 @@ export class NavStack implements BackTarget {
   /** Pushes a route; the promise settles with the pop's result when the route leaves the stack. */
   push<T = unknown>(build: () => ReactNode, options: RouteOptions = {}): Promise<T | undefined> {
     return new Promise<T | undefined>((resolve) => {
-      const route = this.makeRoute(build, options.kind ?? 'page', 'entering', resolve as (r: unknown) => void);
+      const route = this.makeRoute(
+        build,
+        options.kind ?? 'page',
+        'entering',
+        resolve as (r: unknown) => void,
+        options.holdTaps,
+      );
       this.routes.push(route);
       if (!options.reserved || !historyAdopt(options.reserved, this, route.id)) historyPushed(this, route.id);
       this.changed();
@@ -118,9 +135,16 @@ export class NavStack implements BackTarget {
   /** Replaces the top route; adds no history entry, so back never returns to the replaced route. */
   replace(build: () => ReactNode, options: RouteOptions = {}): void {
     const top = this.live().at(-1);
-    const route = this.makeRoute(build, options.kind ?? 'page', 'entering', top ? top.settle : () => undefined);
+    const route = this.makeRoute(
+      build,
+      options.kind ?? 'page',
+      'entering',
+      top ? top.settle : () => undefined,
+      options.holdTaps,
+    );
     if (top) {
       top.replaced = true;
+      top.holdsTaps = route.holdsTaps;
       historyReplaced(this, top.id, route.id);
     }
     this.routes.push(route);

@@ -149,8 +149,9 @@ export function AppShell({ home, title = '' }: AppShellProps) {
   // screen coming in nor the one below it. A shield over the routes catches every tap until they settle:
   // `inert` on them would also keep the keyboard focus from the screen that just opened, and
   // `pointer-events: none` would let taps through to what lies below, and not stop the controls that set
-  // `pointer-events: auto` on themselves (the speed dial's buttons).
-  const changing = routes.some((r) => r.phase !== 'idle' || r.replaced);
+  // `pointer-events: auto` on themselves (the speed dial's buttons). A change no tap started (the
+  // splash's hand-over) has no such rest to catch, and the first tap on the screen it brings must count.
+  const changing = routes.some((r) => r.holdsTaps && (r.phase !== 'idle' || r.replaced));
 
   return (
     <RootNavigatorContext.Provider value={outer ?? stack}>

@@ -278,7 +278,10 @@ export function PageView({ controller, pages, onPageChanged, onSettled, label, p
       // the task that puts it on screen.
       if (!sameRange(shown.current, rendered.current.range)) setRange(shown.current);
     };
-    fit();
+    // On the first page the start is the strip's own: the resize observer's first report (made once the
+    // view is laid out, before its first frame is drawn) measures the width, so building the view reads no
+    // layout back. A kept later page is scrolled to at once.
+    if (controller.page !== 0) fit();
     const observer = new ResizeObserver(fit);
     observer.observe(el);
     return () => observer.disconnect();

@@ -8,11 +8,41 @@ export function supportsOffline(): boolean {
 
 let registered = false;
 
-/** Registers the service worker that keeps the app available offline, once; never throws. */
+/** True where the connection asks to save data (the browser's data saver: the `Save-Data` hint). */
+export function savesData(): boolean {
+  const connection = (navigator as Navigator & { connection?: { saveData?: boolean } }).connection;
+  return connection?.saveData === true;
+}
+
+/**
+ * Registers the service worker that keeps the app available offline, once; never throws. Where the
+ * connection saves data it keeps only the code and the strings (the worker reads this from its URL, so a
+ * connection that no longer saves data brings the whole copy, as an update would).
+ */
 export function registerServiceWorker(): void {
   if (registered || !supportsOffline() || import.meta.env.DEV) return;
   registered = true;
-  navigator.serviceWorker.register(`${import.meta.env.BASE_URL}sw.js`).catch(() => undefined);
+  const url = `${import.meta.env.BASE_URL}sw.js${savesData() ? '?data=save' : ''}`;
+  navigator.serviceWorker.register(url).catch(() => undefined);
+}
+
+/**
+ * Asks an offline copy that is still downloading to give the link to the app (a book being opened) until
+ * the returned call, or ten seconds at most; does nothing where no copy is being installed. Never throws.
+ */
+export function holdOfflineDownloads(): () => void {
+  if (!supportsOffline() || import.meta.env.DEV) return () => undefined;
+  const installing = navigator.serviceWorker
+    .getRegistration()
+    .then((registration) => {
+      const worker = registration?.installing ?? null;
+      worker?.postMessage({ type: 'hold-downloads' });
+      return worker;
+    })
+    .catch(() => null);
+  return () => {
+    void installing.then((worker) => worker?.postMessage({ type: 'resume-downloads' }));
+  };
 }
 
 /**
@@ -36,20 +66,30 @@ export interface OfflineStatus {
   /** The stored voice clips of the language asked about; total 0 where the build has none for it. */
   voiceStored: number;
   voiceTotal: number;
+  /** The copy keeps only the code and the strings: the connection asks to save data. */
+  saveData: boolean;
 }
 
 interface WorkerAnswer {
   stored: number;
   total: number;
   voice: { stored: number; total: number } | null;
+  saveData?: boolean;
 }
 
-const NOTHING_YET: OfflineStatus = { state: 'saving', stored: 0, total: 0, voiceStored: 0, voiceTotal: 0 };
+const NOTHING_YET: OfflineStatus = {
+  state: 'saving',
+  stored: 0,
+  total: 0,
+  voiceStored: 0,
+  voiceTotal: 0,
+  saveData: false,
+};
 
 async function askWorker(voice: string | undefined): Promise<OfflineStatus> {
   const registration = await navigator.serviceWorker.getRegistration();
   const worker = registration?.active ?? registration?.waiting ?? registration?.installing;
-  if (!worker) return NOTHING_YET;
+  if (!worker) return { ...NOTHING_YET, saveData: savesData() };
   const answer = await new Promise<WorkerAnswer>((resolve, reject) => {
     const channel = new MessageChannel();
     const timer = setTimeout(() => reject(new Error('no answer')), WORKER_ANSWER_MS);
@@ -67,6 +107,7 @@ async function askWorker(voice: string | undefined): Promise<OfflineStatus> {
     total,
     voiceStored: answer.voice?.stored ?? 0,
     voiceTotal: answer.voice?.total ?? 0,
+    saveData: answer.saveData === true,
   };
 }
 

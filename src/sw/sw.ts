@@ -8,6 +8,7 @@ import {
   precacheAndRoute,
 } from 'workbox-precaching';
 import { NavigationRoute, registerRoute } from 'workbox-routing';
+import { FetchGate } from './fetch_gate';
 import { VoiceClips, type VoiceClipCount, type VoiceClipList } from './voice_clips';
 
 declare const self: ServiceWorkerGlobalScope & {
@@ -22,7 +23,32 @@ const VOICE_CLIP_LIST = 'assets/voice-clips.json';
 // Each entry carries its SHA-256 (the build's digest of the file): a response with other bytes is never
 // kept, the install fails and the browser tries again at a later start, while the version already there
 // runs on. There is no skipWaiting: a new version waits until the app is next started, never mid-book.
-const manifest = self.__WB_MANIFEST;
+//
+// On a connection that asks to save data (the app registers this worker with `?data=save`), the copy
+// keeps only the code and the strings (and the chosen language's clips, below): pictures then come over
+// the network as a book shows them.
+const saveData = new URL(self.location.href).searchParams.get('data') === 'save';
+const CODE_AND_STRINGS = /\.(js|css|html|wasm|json|webmanifest)$/;
+const built = self.__WB_MANIFEST;
+const manifest = saveData
+  ? built.filter((entry) => CODE_AND_STRINGS.test(typeof entry === 'string' ? entry : entry.url))
+  : built;
+
+// The install's downloads (one file at a time) give way to a book a child opens: the app holds them from
+// the tap until that book's first pictures are in. Only this worker's own install waits; the pages it
+// answers once active never do.
+const gate = new FetchGate();
+let installing = false;
+const networkFetch = self.fetch.bind(self);
+self.fetch = (input, init) =>
+  installing ? gate.passed().then(() => networkFetch(input, init)) : networkFetch(input, init);
+// Added before the precache's own install listener, so the flag is up before its first download.
+self.addEventListener('install', () => (installing = true));
+self.addEventListener('activate', () => {
+  installing = false;
+  gate.release();
+});
+
 cleanupOutdatedCaches();
 precacheAndRoute(manifest);
 registerRoute(new NavigationRoute(createHandlerBoundToURL('index.html')));
@@ -38,7 +64,11 @@ registerRoute(
 );
 self.addEventListener('activate', (event) => event.waitUntil(voiceClips.dropUnlisted().catch(() => undefined)));
 
-type AppMessage = { type: 'offline-status'; voice?: string } | { type: 'keep-voice-clips'; code: string };
+type AppMessage =
+  | { type: 'offline-status'; voice?: string }
+  | { type: 'keep-voice-clips'; code: string }
+  | { type: 'hold-downloads' }
+  | { type: 'resume-downloads' };
 
 /** How much of this version's precache is stored (an update's new entries share the cache). */
 async function precacheCount(): Promise<{ stored: number; total: number }> {
@@ -50,14 +80,18 @@ async function precacheCount(): Promise<{ stored: number; total: number }> {
 
 self.addEventListener('message', (event: ExtendableMessageEvent) => {
   const message = event.data as AppMessage | null;
-  if (message?.type === 'keep-voice-clips' && typeof message.code === 'string') {
+  if (message?.type === 'hold-downloads') {
+    gate.hold();
+  } else if (message?.type === 'resume-downloads') {
+    gate.release();
+  } else if (message?.type === 'keep-voice-clips' && typeof message.code === 'string') {
     event.waitUntil(voiceClips.keep(message.code));
   } else if (message?.type === 'offline-status') {
     const port = event.ports[0];
     event.waitUntil(
       (async () => {
         const voice: VoiceClipCount | null = message.voice ? await voiceClips.count(message.voice) : null;
-        port?.postMessage({ ...(await precacheCount()), voice });
+        port?.postMessage({ ...(await precacheCount()), voice, saveData, downloads: gate.state });
       })(),
     );
   }

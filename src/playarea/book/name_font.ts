@@ -1,4 +1,5 @@
 import { whenIdle } from '../../platform/idle';
+import { recordLineHeight } from '../../platform/text_measure';
 import { currentWindowSize } from '../../platform/window_size';
 import { baseFontSize } from '../../util/size_calculator';
 import { LanguageData } from '../settings/language_model';
@@ -30,8 +31,9 @@ export function warmUpNameFont(size: number, languageCode: string, sample: strin
   // A language's own name is written in its script.
   span.textContent = sample;
   document.body.appendChild(span);
-  // Reading its width lays it out now, in this task.
-  void span.offsetWidth;
+  // Reading its height lays it out now, in this task; the height of its line is kept, so that a page
+  // fits its name ahead of drawing it rather than by laying it out.
+  recordLineHeight(span, NAME_WEIGHT, languageCode, size);
   span.remove();
 }
 

@@ -1,5 +1,6 @@
-import { memo, useLayoutEffect, useRef } from 'react';
+import { memo, useLayoutEffect, useMemo, useRef } from 'react';
 import { AssetImage } from '../../platform/asset_image';
+import { lineHeightAt, textWidthMeasurer } from '../../platform/text_measure';
 import { safeAreaInsets } from '../../platform/safe_area';
 import { cssColor } from '../../util/constrants';
 import type { AppLocalizations } from '../../util/i18n_util';
@@ -8,6 +9,7 @@ import { usePageButtonsOn } from '../picturemeta/page_buttons_choice';
 import { LanguageController } from '../settings/language_controller';
 import type { TaveloPage } from './book_model';
 import { NAME_WEIGHT, nameFontSize } from './name_font';
+import { fitName, SMALLEST_NAME, type NameFit } from './name_fit';
 import { pageButtonsLayout } from './page_buttons_layout';
 
 export interface PicturePageProps {
@@ -25,15 +27,15 @@ const whiteBox = {
   overflow: 'hidden',
 } as const;
 
-/** The smallest name size tried; a name never gets this far on the window sizes the app meets. */
-const SMALLEST_NAME = 8;
+/** The text's padding on each side, in CSS pixels (see the name's span below). */
+const NAME_PADDING = 12;
 
 /**
- * Fits the name into its box: at `full` size on one line where it fits, else wrapped to two lines, else
- * at the largest size (within half a pixel) that fits on one or two lines. The line height is the fonts'
- * own, so Tamil, Hindi and Telugu, whose fonts are taller than the Latin one, are measured as drawn.
+ * Fits the laid-out name into its box by reading its layout back, as `fitName` decides without one: for
+ * the rare page whose font has not been measured yet, and for a text rewritten outside React (a
+ * browser's page translation), never in the frame that first draws a page.
  */
-function fitName(box: HTMLElement, text: HTMLElement, full: number): void {
+function fitLaidOut(box: HTMLElement, text: HTMLElement, full: number): void {
   const lineOf = (size: number) => {
     text.style.whiteSpace = 'nowrap';
     text.style.fontSize = `${size}px`;
@@ -58,21 +60,39 @@ function fitName(box: HTMLElement, text: HTMLElement, full: number): void {
   fits(low, lineOf(low));
 }
 
-/** Keeps the name fitted to its box whenever its text or the window changes, in React or outside it. */
-function useFittedName(full: number, name: string, width: number, height: number) {
+/**
+ * The name's size and wrapping, decided before it is drawn from the font's measured widths and line
+ * height (so the frame that builds a page reads no layout back); null where the font is not measured yet.
+ * The line height is the fonts' own, so Tamil, Hindi and Telugu, whose fonts are taller than the Latin
+ * one, are fitted as drawn.
+ */
+function plannedFit(name: string, full: number, lang: string, width: number, height: number): NameFit | null {
+  const measure = textWidthMeasurer(NAME_WEIGHT, lang);
+  if (!measure || lineHeightAt(NAME_WEIGHT, lang, full) === null) return null;
+  return fitName(name, full, { width: width - 2 * NAME_PADDING, height: Math.round(height) }, measure, (size) =>
+    lineHeightAt(NAME_WEIGHT, lang, size)!,
+  );
+}
+
+/**
+ * Keeps the name fitted to its box whenever its text or the window changes, in React or outside it: as
+ * planned ahead where the font is measured, else by laying it out once it is in the page.
+ */
+function useFittedName(full: number, name: string, lang: string, width: number, height: number) {
   const box = useRef<HTMLDivElement>(null);
   const text = useRef<HTMLSpanElement>(null);
+  const fit = useMemo(() => plannedFit(name, full, lang, width, height), [name, full, lang, width, height]);
   useLayoutEffect(() => {
     const boxEl = box.current;
     const textEl = text.current;
     if (!boxEl || !textEl) return;
-    fitName(boxEl, textEl, full);
+    if (!fit) fitLaidOut(boxEl, textEl, full);
     // A browser's page translation rewrites the text node in place; the name must still fit then.
-    const observer = new MutationObserver(() => fitName(boxEl, textEl, full));
+    const observer = new MutationObserver(() => fitLaidOut(boxEl, textEl, full));
     observer.observe(textEl, { characterData: true, childList: true, subtree: true });
     return () => observer.disconnect();
-  }, [full, name, width, height]);
-  return { box, text };
+  }, [fit, full, name, width, height]);
+  return { box, text, fit };
 }
 
 /**
@@ -84,7 +104,8 @@ export const PicturePage = memo(function PicturePage({ bookPage, pageColor, stri
   const name = strings.translate(bookPage.imageName);
   // With the page buttons on, the boxes may be narrowed to leave the buttons room beside them.
   const boxWidth = usePageButtonsOn() ? pageButtonsLayout(W, H, safeAreaInsets()).boxWidth : 0.9 * W;
-  const { box, text } = useFittedName(nameFontSize(B), name, boxWidth, H);
+  const lang = new LanguageController().getSelectedLanguageLoacale().languageCode;
+  const { box, text, fit } = useFittedName(nameFontSize(B), name, lang, boxWidth, 0.1 * H);
   return (
     <div
       className="tv-picture-page"
@@ -102,26 +123,27 @@ export const PicturePage = memo(function PicturePage({ bookPage, pageColor, stri
       <div
         data-testid="picture-box"
         className="tv-focus-target"
-        lang={new LanguageController().getSelectedLanguageLoacale().languageCode}
+        lang={lang}
         style={{ ...whiteBox, width: boxWidth, height: 0.7 * H }}
       >
-        <AssetImage path={bookPage.imageUrl} fit="scale-down" alt={name} eager />
+        <AssetImage path={bookPage.imageUrl} fit="scale-down" alt={name} eager timing="book-picture" />
       </div>
       <div style={{ height: 0.05 * H, flex: 'none' }} />
       <div ref={box} data-testid="name-box" style={{ ...whiteBox, width: boxWidth, height: 0.1 * H }}>
         <span
           ref={text}
-          lang={new LanguageController().getSelectedLanguageLoacale().languageCode}
+          lang={lang}
           style={{
             display: 'block',
             color: '#000',
             fontWeight: NAME_WEIGHT,
-            fontSize: nameFontSize(B),
+            fontSize: fit?.size ?? nameFontSize(B),
+            whiteSpace: fit && !fit.wrap ? 'nowrap' : 'normal',
             lineHeight: 'normal',
             textAlign: 'center',
             textWrap: 'balance',
             maxWidth: '100%',
-            padding: '0 12px',
+            padding: `0 ${NAME_PADDING}px`,
             boxSizing: 'border-box',
           }}
         >

@@ -48,10 +48,9 @@ function useBookStrings(): AppLocalizations | null {
 }
 
 /**
- * False on the book's first frame, true once it is painted. The tap that opens a book then paints the
- * book's colour at once (the page comes in nearly transparent anyway), and the first page is built after
- * that frame, as a transition that React builds in short slices: on a slow phone building both in the
- * tap held its frame back, and building the page in one piece made a long task of its own.
+ * False on the book's first frame, true once it is painted: what the first page does not need (the page
+ * buttons) is built after that frame, as a transition, so the frame that first shows the book shows its
+ * first page and nothing more.
  */
 function useAfterFirstPaint(): boolean {
   const [painted, setPainted] = useState(false);
@@ -146,7 +145,8 @@ export function TaveloViewDebug({ pictureList, pageColor }: TaveloViewDebugProps
 
   return (
     <main style={{ position: 'absolute', inset: 0, background: cssColor(pageColor) }} data-testid="book">
-      {strings && painted && (
+      {/* The first page is in the book's first frame: its picture and its name show as the book comes in. */}
+      {strings && (
         <PageView
           controller={pageController}
           pages={getPageList(strings)}

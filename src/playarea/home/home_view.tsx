@@ -1,9 +1,11 @@
 import { startTransition, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { whenPicturesIn } from '../../platform/asset_image';
 import { afterNextPaint } from '../../platform/idle';
 import { mark } from '../../platform/perf_marks';
 import { useWindowSize } from '../../platform/window_size';
 import { Constants, cssColor } from '../../util/constrants';
 import { SizeCalculatorUtil, useScreenMetrics } from '../../util/size_calculator';
+import { reportHomePicturesIn } from './home_pictures';
 import { PictureMenuCard } from './picture_menu_card';
 import { PictureMenuModel } from './picture_menu_model';
 import { TaveloFloatingAction } from './tavelo_floating_action';
@@ -88,6 +90,13 @@ export function HomeView() {
   useLayoutEffect(() => {
     requestAnimationFrame(() => mark('home-shown'));
   }, []);
+  // The start-up holds the offline copy until the home screen's own pictures are in.
+  const allCardsBuilt = builtCards >= cardCount;
+  useEffect(() => {
+    const el = strip.current;
+    if (!allCardsBuilt || !el) return;
+    return whenPicturesIn(el, reportHomePicturesIn);
+  }, [allCardsBuilt]);
 
   return (
     <main

@@ -5,7 +5,9 @@ import { primeAudio } from '../../platform/audio_clips';
 import { primeSpeech } from '../../platform/speech_engine';
 import { cssColor } from '../../util/constrants';
 import { useScreenMetrics } from '../../util/size_calculator';
-import { afterNextPaint } from '../../platform/idle';
+import { afterNextPaint, whenIdle } from '../../platform/idle';
+import { DOWNLOADS_RESUME_IDLE_MS } from '../../platform/delays';
+import { holdOfflineDownloads } from '../../platform/service_worker';
 import { TaveloViewDebug } from '../book/tavelo_view';
 import { TaveloData } from '../data/tavelo_data';
 import type { PictureMenu } from './picture_menu_model';
@@ -45,31 +47,39 @@ export function PictureMenuCard({ pictureMenu, later = false }: PictureMenuCardP
   const { W, H, B } = useScreenMetrics();
   const [first, second, third] = pictureMenu.menuImageList;
 
-  const open = () => {
+  const open = (card: HTMLElement) => {
     if (opening) return;
     opening = true;
+    // The card answers the finger in the tap's own frame, before the book is built; it lets go once the
+    // book has closed (or did not come). Set on the element itself: a render of the card would add to the tap.
+    card.setAttribute('data-pressed', '');
+    const letGo = () => card.removeAttribute('data-pressed');
     // Inside the tap, so that browsers that need a gesture let the book's first name be heard.
     primeSpeech();
     primeAudio();
     const pictureList = TaveloData.getList(pictureMenu.menuIndex) ?? [];
     // The first picture decodes while the tap's frame paints, so the book's first page can show it at once.
-    if (pictureList[0]) decodeAhead(pictureList[0].imageUrl);
+    // An offline copy still downloading gives the link to the book until its first two pictures are in.
+    const resumeDownloads = holdOfflineDownloads();
+    void Promise.all(pictureList.slice(0, 2).map((p) => decodeAhead(p.imageUrl))).then(() =>
+      whenIdle(resumeDownloads, DOWNLOADS_RESUME_IDLE_MS),
+    );
     // The book is pushed once the tap's frame is on screen: building its route in the tap held that frame
     // back on a slow phone. The tap shield takes over from `opening` as soon as the book is pushed. Its
     // history entry is taken now: a back pressed before the book comes closes it before it opens.
     const reserved = navigator.reserve();
     afterNextPaint(() => {
       opening = false;
-      if (reserved.cancelled) return;
-      void navigator.push(() => <TaveloViewDebug pictureList={pictureList} pageColor={pictureMenu.bgColor} />, {
-        reserved,
-      });
+      if (reserved.cancelled) return letGo();
+      void navigator
+        .push(() => <TaveloViewDebug pictureList={pictureList} pageColor={pictureMenu.bgColor} />, { reserved })
+        .then(letGo);
     });
   };
-  const onKeyDown = (e: KeyboardEvent) => {
+  const onKeyDown = (e: KeyboardEvent<HTMLElement>) => {
     if (e.key === 'Enter' || e.key === ' ') {
       e.preventDefault();
-      open();
+      open(e.currentTarget);
     }
   };
 
@@ -81,7 +91,7 @@ export function PictureMenuCard({ pictureMenu, later = false }: PictureMenuCardP
       // The card names are the same English words in every language: read with an English voice.
       lang="en"
       className={later ? 'tv-card tv-card-later' : 'tv-card'}
-      onClick={open}
+      onClick={(e) => open(e.currentTarget)}
       onKeyDown={onKeyDown}
       style={{
         width: 0.7 * W,

@@ -27,7 +27,8 @@ function makeRoute(
         if (discarded.current) return;
         handover.takeOver();
         mark('handover');
-        splashRoute.navigator.replace(() => handover.root());
+        // The splash's own timer, not a tap, brings the home screen: it takes taps from its first frame.
+        splashRoute.navigator.replace(() => handover.root(), { holdTaps: false });
       },
       (e: unknown) => {
         debugPrint(`The app could not be loaded: ${String(e)}`);

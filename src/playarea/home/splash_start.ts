@@ -1,4 +1,5 @@
 import { SPLASH_MS } from '../../platform/delays';
+import { mark } from '../../platform/perf_marks';
 
 let timeUp: Promise<void> | undefined;
 
@@ -7,6 +8,8 @@ let timeUp: Promise<void> | undefined;
  * then or soon after); later calls return the same count. Resolves once they are over.
  */
 export function startSplashTimer(): Promise<void> {
+  // The mark is the benchmark's start of the five seconds (bench/: home shown after the splash).
+  if (!timeUp) mark('splash-timer');
   timeUp ??= new Promise((resolve) => setTimeout(resolve, SPLASH_MS));
   return timeUp;
 }

@@ -20,7 +20,7 @@ function languageName(langCode: string): string {
 /** Tells the parent how far the app's offline copy is, the current language's voice clips included. */
 export function OfflineLine({ fontSize, color }: OfflineLineProps) {
   const langCode = LanguageData.map.get(useExternalValue(PictureMetaData.langCodeValue))?.langCode ?? 'en';
-  const { state, stored, total, voiceStored, voiceTotal } = useOfflineStatus(langCode);
+  const { state, stored, total, voiceStored, voiceTotal, saveData } = useOfflineStatus(langCode);
   const text = { color, fontSize, fontWeight: 500 };
   if (state === 'none') {
     return (
@@ -38,7 +38,9 @@ export function OfflineLine({ fontSize, color }: OfflineLineProps) {
   if (state === 'ready') {
     return (
       <div data-testid="offline-status" lang="en" style={text}>
-        {`Available offline: every book and picture is saved on this device${clips}`}
+        {saveData
+          ? `Data saver: the app and its words are saved on this device${clips}; pictures come over the network`
+          : `Available offline: every book and picture is saved on this device${clips}`}
       </div>
     );
   }
@@ -46,7 +48,11 @@ export function OfflineLine({ fontSize, color }: OfflineLineProps) {
   return (
     <div data-testid="offline-status" lang="en" style={{ ...text, width: 'min(320px, 60vw)' }}>
       <div>
-        {total > 0 ? `Available offline: saving ${stored} of ${total} files` : 'Available offline: getting ready'}
+        {saveData
+          ? `Data saver: saving the app and its words only, ${stored} of ${total} files`
+          : total > 0
+            ? `Available offline: saving ${stored} of ${total} files`
+            : 'Available offline: getting ready'}
       </div>
       <div
         role="progressbar"

@@ -1,0 +1,62 @@
+/**
+ * Measures text without laying out the page: a canvas measures a run of text in a font as the page would
+ * shape it, so a size can be chosen before the text is drawn, not by reading a laid-out element back.
+ */
+
+let context: CanvasRenderingContext2D | null | undefined;
+
+function canvas(): CanvasRenderingContext2D | null {
+  if (context === undefined) {
+    try {
+      context = typeof document === 'undefined' ? null : document.createElement('canvas').getContext('2d');
+    } catch {
+      context = null;
+    }
+  }
+  return context;
+}
+
+/** The font the page's body draws in (index.html), which the book's names inherit. */
+let bodyFont: string | undefined;
+
+function bodyFamily(): string {
+  bodyFont ??= (typeof document !== 'undefined' && document.body && getComputedStyle(document.body).fontFamily) || '';
+  return bodyFont || 'sans-serif';
+}
+
+/**
+ * A width measurer for text in the body's font at a weight and language, or null where no canvas can
+ * measure (then the caller lays the text out instead). Sizes are in CSS pixels.
+ */
+export function textWidthMeasurer(weight: number, lang: string): ((text: string, size: number) => number) | null {
+  const ctx = canvas();
+  if (!ctx) return null;
+  const family = bodyFamily();
+  return (text, size) => {
+    ctx.font = `${weight} ${size}px ${family}`;
+    // The language picks the same fallback fonts the page's `lang` does, where the canvas knows it.
+    (ctx as CanvasRenderingContext2D & { lang?: string }).lang = lang;
+    return ctx.measureText(text).width;
+  };
+}
+
+/** Line heights of `line-height: normal` per font size, by weight and language, measured as laid out. */
+const lineHeights = new Map<string, number>();
+
+/**
+ * Records the height of one line of `sample` laid out in `el` (an element already laid out, at `size`),
+ * so that later lines of that weight and language at about that size are known without a layout.
+ */
+export function recordLineHeight(el: HTMLElement, weight: number, lang: string, size: number): void {
+  const height = el.offsetHeight;
+  if (height > 0 && size > 0) lineHeights.set(`${weight} ${lang}`, height / size);
+  // The body's font is read here too, while the page is idle: reading a computed style while a page is
+  // built would work the new page's style out in that task.
+  bodyFamily();
+}
+
+/** The height of one line at a size, from a recorded one, rounded up; null where none is recorded yet. */
+export function lineHeightAt(weight: number, lang: string, size: number): number | null {
+  const ratio = lineHeights.get(`${weight} ${lang}`);
+  return ratio === undefined ? null : Math.ceil(ratio * size - 0.01);
+}

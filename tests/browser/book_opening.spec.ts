@@ -1,0 +1,105 @@
+import type { Page } from '@playwright/test';
+import { test, expect } from './fixtures';
+
+test.use({ hasTouch: true });
+
+type Input = 'mouse' | 'touch';
+
+interface OpeningWindow extends Window {
+  /** Whether the card showed pressed in the frame after the tap, as the page drew it. */
+  __pressedInTapFrame?: { attribute: boolean; transform: string };
+  /** What the book's first frame held: the first page's picture and name. */
+  __firstFrame?: { picture: string | null; name: string | null; fontSize: string };
+  /** Layout read back from the name boxes from the tap on. */
+  __nameLayoutReads?: number;
+}
+
+/** Watches the next tap on a card and the book it opens, from inside the page. */
+async function watchOpening(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const w = window as OpeningWindow;
+    w.__nameLayoutReads = 0;
+    for (const property of ['offsetHeight', 'offsetWidth', 'scrollWidth', 'clientWidth', 'clientHeight'] as const) {
+      const owner = property.startsWith('offset') ? HTMLElement.prototype : Element.prototype;
+      const getter = Object.getOwnPropertyDescriptor(owner, property)!.get!;
+      Object.defineProperty(owner, property, {
+        configurable: true,
+        get(this: Element) {
+          if (this.closest('[data-testid="name-box"]')) w.__nameLayoutReads! += 1;
+          return getter.call(this) as number;
+        },
+      });
+    }
+    // After the app's own click handler (the root's listener comes before the window's).
+    window.addEventListener(
+      'click',
+      (e) => {
+        const card = (e.target as Element).closest('.tv-card')!;
+        requestAnimationFrame(() => {
+          w.__pressedInTapFrame = {
+            attribute: card.hasAttribute('data-pressed'),
+            transform: getComputedStyle(card).transform,
+          };
+        });
+      },
+      { once: true },
+    );
+    const observer = new MutationObserver(() => {
+      const book = document.querySelector('[data-testid="book"]');
+      if (!book) return;
+      observer.disconnect();
+      // Runs in the frame that first draws the book, before it is painted.
+      requestAnimationFrame(() => {
+        const slot = book.querySelector('.tv-page-slot[data-page="0"]');
+        const name = slot?.querySelector<HTMLElement>('[data-testid="name-box"] span');
+        w.__firstFrame = {
+          picture: slot?.querySelector('img')?.getAttribute('src') ?? null,
+          name: name?.textContent ?? null,
+          fontSize: name?.style.fontSize ?? '',
+        };
+      });
+    });
+    observer.observe(document.body, { childList: true, subtree: true });
+  });
+}
+
+const seen = <K extends keyof OpeningWindow>(page: Page, key: K) =>
+  page.evaluate((k) => (window as OpeningWindow)[k], key);
+
+test.describe('a book within a blink of the tap', () => {
+  for (const input of ['touch', 'mouse'] as const satisfies Input[]) {
+    test(`a ${input} tap presses the card in its own frame; the book's first frame shows the first page`, async ({
+      page,
+      home,
+      book,
+    }) => {
+      await home.open();
+      await watchOpening(page);
+      const box = (await home.card('Wild Animals').boundingBox())!;
+      const [x, y] = [box.x + box.width / 2, box.y + box.height / 2];
+      if (input === 'mouse') await page.mouse.click(x, y);
+      else await page.touchscreen.tap(x, y);
+      await expect
+        .poll(() => seen(page, '__pressedInTapFrame'))
+        .toEqual({
+          attribute: true,
+          transform: expect.not.stringMatching(/^none$/) as unknown as string,
+        });
+      await expect
+        .poll(() => seen(page, '__firstFrame'))
+        .toEqual({
+          picture: expect.stringMatching(/elephant/i) as unknown as string,
+          name: 'Elephant',
+          fontSize: expect.stringMatching(/px$/) as unknown as string,
+        });
+      await expect(page.locator('.tv-entering')).toHaveCount(0);
+      await expect(book.shownName).toHaveText('Elephant');
+      // The name was fitted ahead, not by reading its layout back while the book was built.
+      expect(await seen(page, '__nameLayoutReads')).toBe(0);
+      // The card lets go once the book has closed.
+      await page.goBack();
+      await expect(book.root).toHaveCount(0);
+      await expect(home.card('Wild Animals')).not.toHaveAttribute('data-pressed');
+    });
+  }
+});
