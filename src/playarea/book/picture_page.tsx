@@ -14,6 +14,10 @@ export interface PicturePageProps {
   bookPage: TaveloPage;
   pageColor: number;
   strings: AppLocalizations;
+  /** The second language's code, where a parent set one: the page then makes room for a second name. */
+  secondLang?: string | null;
+  /** The second language's names, once read; a name it lacks is left out. */
+  secondNames?: ReadonlyMap<string, string> | null;
 }
 
 const whiteBox = {
@@ -76,15 +80,46 @@ function useFittedName(full: number, name: string, width: number, height: number
 }
 
 /**
- * One picture with its translated name below it, on the category's colour. Its props stay the same while
- * the book turns, so a turn (which renders the book again) leaves the pages on screen as they are.
+ * Parts of the window's height, with a second name: the picture gives up some of its height to the second
+ * name's box under the first one, which keeps its own size.
  */
-export const PicturePage = memo(function PicturePage({ bookPage, pageColor, strings }: PicturePageProps) {
+const TWO_NAMES = { picture: 0.6, gap: 0.04, between: 0.02, second: 0.08 } as const;
+
+/** The size the second name is drawn in before it is fitted: smaller than the first, so the first leads. */
+export const secondNameFontSize = (B: number) => Math.round(0.75 * nameFontSize(B));
+
+const nameStyle = {
+  display: 'block',
+  color: '#000',
+  fontWeight: NAME_WEIGHT,
+  lineHeight: 'normal',
+  textAlign: 'center',
+  textWrap: 'balance',
+  maxWidth: '100%',
+  padding: '0 12px',
+  boxSizing: 'border-box',
+} as const;
+
+/**
+ * One picture with its translated name below it, on the category's colour, and under that its name in the
+ * second language where a parent set one. Its props stay the same while the book turns, so a turn (which
+ * renders the book again) leaves the pages on screen as they are.
+ */
+export const PicturePage = memo(function PicturePage({
+  bookPage,
+  pageColor,
+  strings,
+  secondLang = null,
+  secondNames = null,
+}: PicturePageProps) {
   const { W, H, B } = useScreenMetrics();
   const name = strings.translate(bookPage.imageName);
+  const secondName = secondLang ? (secondNames?.get(bookPage.imageName) ?? '') : '';
   // With the page buttons on, the boxes may be narrowed to leave the buttons room beside them.
   const boxWidth = usePageButtonsOn() ? pageButtonsLayout(W, H, safeAreaInsets()).boxWidth : 0.9 * W;
   const { box, text } = useFittedName(nameFontSize(B), name, boxWidth, H);
+  const second = useFittedName(secondNameFontSize(B), secondName, boxWidth, H);
+  const firstLang = new LanguageController().getSelectedLanguageLoacale().languageCode;
   return (
     <div
       className="tv-picture-page"
@@ -102,32 +137,31 @@ export const PicturePage = memo(function PicturePage({ bookPage, pageColor, stri
       <div
         data-testid="picture-box"
         className="tv-focus-target"
-        lang={new LanguageController().getSelectedLanguageLoacale().languageCode}
-        style={{ ...whiteBox, width: boxWidth, height: 0.7 * H }}
+        lang={firstLang}
+        style={{ ...whiteBox, width: boxWidth, height: (secondLang ? TWO_NAMES.picture : 0.7) * H }}
       >
         <AssetImage path={bookPage.imageUrl} fit="scale-down" alt={name} eager />
       </div>
-      <div style={{ height: 0.05 * H, flex: 'none' }} />
+      <div style={{ height: (secondLang ? TWO_NAMES.gap : 0.05) * H, flex: 'none' }} />
       <div ref={box} data-testid="name-box" style={{ ...whiteBox, width: boxWidth, height: 0.1 * H }}>
-        <span
-          ref={text}
-          lang={new LanguageController().getSelectedLanguageLoacale().languageCode}
-          style={{
-            display: 'block',
-            color: '#000',
-            fontWeight: NAME_WEIGHT,
-            fontSize: nameFontSize(B),
-            lineHeight: 'normal',
-            textAlign: 'center',
-            textWrap: 'balance',
-            maxWidth: '100%',
-            padding: '0 12px',
-            boxSizing: 'border-box',
-          }}
-        >
+        <span ref={text} lang={firstLang} style={{ ...nameStyle, fontSize: nameFontSize(B) }}>
           {name}
         </span>
       </div>
+      {secondLang && (
+        <>
+          <div style={{ height: TWO_NAMES.between * H, flex: 'none' }} />
+          <div
+            ref={second.box}
+            data-testid="second-name-box"
+            style={{ ...whiteBox, width: boxWidth, height: TWO_NAMES.second * H }}
+          >
+            <span ref={second.text} lang={secondLang} style={{ ...nameStyle, fontSize: secondNameFontSize(B) }}>
+              {secondName}
+            </span>
+          </div>
+        </>
+      )}
     </div>
   );
 });
