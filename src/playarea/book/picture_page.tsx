@@ -7,7 +7,7 @@ import { useScreenMetrics } from '../../util/size_calculator';
 import { usePageButtonsOn } from '../picturemeta/page_buttons_choice';
 import { LanguageController } from '../settings/language_controller';
 import type { TaveloPage } from './book_model';
-import { NAME_WEIGHT, nameFontSize } from './name_font';
+import { NAME_WEIGHT, nameFontSize, secondNameFontSize } from './name_font';
 import { pageButtonsLayout } from './page_buttons_layout';
 
 export interface PicturePageProps {
@@ -84,9 +84,6 @@ function useFittedName(full: number, name: string, width: number, height: number
  * name's box under the first one, which keeps its own size.
  */
 const TWO_NAMES = { picture: 0.6, gap: 0.04, between: 0.02, second: 0.08 } as const;
-
-/** The size the second name is drawn in before it is fitted: smaller than the first, so the first leads. */
-export const secondNameFontSize = (B: number) => Math.round(0.75 * nameFontSize(B));
 
 const nameStyle = {
   display: 'block',
