@@ -4,7 +4,7 @@ import { TEST_ORIGIN } from '../../scripts/test-ports.mjs';
 import { SECOND_NAME_PAUSE_MS } from '../../src/util/second_name_pause';
 import { seedParentChoices, storedParentChoices } from './choices_pool';
 import { expect, recordSpeech, spoken, test } from './fixtures';
-import { databaseSettled } from './pages/app_signals';
+import { databaseSettled, settle } from './pages/app_signals';
 import { clipEvents, clipsEnded, recordClipEvents, type ClipEvent } from './pages/clips';
 import type { LanguagePicker } from './pages/picker';
 import { readSettingsFile } from './settings_file';
@@ -156,6 +156,30 @@ test.describe('a second language in the books', () => {
     await expect(live.locator('span[lang="ta"]')).toHaveText(ta['Peacock']!);
     await expect(live.locator('span[lang="en"]')).toHaveText('Peacock');
   });
+});
+
+test('a second language whose strings file cannot be read: the pages keep their own name, heard as ever, and the second stays empty', async ({
+  page,
+  home,
+  book,
+  consoleLines,
+}) => {
+  await recordClipEvents(page);
+  // No voices on this device: every name is heard as its clip.
+  await page.addInitScript(() => ((window as unknown as { __testVoices: string[] }).__testVoices = []));
+  await seedParentChoices(page.context(), TEST_ORIGIN, { second_language: 'TE' });
+  await page.route('**/assets/lang/te.json', (route) => route.fulfill({ status: 200, body: '{"Parrot": "చిలుక"' }));
+  await home.open();
+  await home.openBook('Birds');
+  await expect(book.shownName).toHaveText('Parrot');
+  await expect.poll(() => clipsEnded(page)).toEqual(['en/Parrot.mp3']);
+  await book.turnTo(1);
+  await expect.poll(() => clipsEnded(page)).toEqual(['en/Parrot.mp3', 'en/Peacock.mp3']);
+  await settle(page);
+  expect((await clipEvents(page)).filter((e) => e.clip.startsWith('te/'))).toEqual([]);
+  await expect(book.shownSecondName).toHaveText('');
+  await expect(page.getByTestId('live-region')).toHaveText('Peacock');
+  expect(consoleLines.filter((l) => l.includes("The second language's names could not be loaded"))).not.toEqual([]);
 });
 
 test('the Second language choice on Settings: off until a parent sets it, stored apart from the settings, in force after a restart, and turned off by making it the first', async ({

@@ -144,7 +144,8 @@ function spokenName(language: Language, text: string, key: string): SpokenName {
 /** A page's name in the second language, to be heard after the first; null where there is none. */
 async function secondSpokenName(key: string): Promise<SpokenName | null> {
   const second = currentSecondLanguage();
-  if (!second) return null;
+  // The sound turned off while the first name was heard: the second is not.
+  if (!second || PictureMetaData.volume !== 'on') return null;
   const text = (await namesOf(second.langCode)).get(key);
   return text === undefined ? null : spokenName(second, text, key);
 }
