@@ -216,6 +216,111 @@ async function benchFirstSound({ appUrl, chromiumPath, reps, log }) {
   ]);
 }
 
+/** Sets a second language on the grown-ups' Settings screen, through the gate. */
+async function chooseSecondLanguage(page, name) {
+  await page.getByRole('button', { name: "Grown-ups' controls" }).click();
+  await page.getByRole('menuitem', { name: 'Parent area' }).click();
+  const prompt = await page.getByTestId('gate-prompt').textContent();
+  const [, a, op, b] = /(\d+)([+*])(\d+)$/.exec(prompt);
+  await page.getByLabel('Enter Answer').fill(String(op === '+' ? +a + +b : +a * +b));
+  await page.getByTestId('about-own-buttons').getByRole('button', { name: 'Settings' }).click();
+  await page.getByTestId('second-language').getByRole('radio', { name }).check();
+  // Let the choice reach its file before the browser closes.
+  await page.waitForTimeout(1000);
+}
+
+/** Waits for the first `count` spoken entries from index `from` on to have started (or failed); returns them. */
+async function startedFrom(page, from, count) {
+  const handle = await page.waitForFunction(
+    ({ i, n }) => {
+      const said = window.__engineLog.slice(i).filter((e) => e.text?.trim());
+      const first = said.slice(0, n);
+      return first.length === n && first.every((e) => e.startAt !== null || e.error) ? first : null;
+    },
+    { i: from, n: count },
+    { timeout: 15_000, polling: 10 },
+  );
+  return handle.jsonValue();
+}
+
+/** The entry's end, once the engine has reported it. */
+async function endOf(page, entry) {
+  const handle = await page.waitForFunction(
+    (speakAt) => window.__engineLog.find((e) => e.speakAt === speakAt)?.endAt ?? null,
+    entry.speakAt,
+    { timeout: 15_000, polling: 10 },
+  );
+  return handle.jsonValue();
+}
+
+/**
+ * With English first and Tamil second: the tap → the second name's start, that start against the first
+ * name's end, and each page turn → the turned-to page's first name start, every turn coming while the
+ * page's second name is said.
+ */
+async function benchSecondLanguage({ appUrl, chromiumPath, reps, log }) {
+  const turns = [];
+  const afterFirst = [];
+  const tapToSecond = [];
+  const env = await startSpeechEnv();
+  try {
+    for (let r = 0; r < reps; r++) {
+      log(`second language (real engine), repetition ${r + 1} of ${reps}`);
+      const profile = mkdtempSync(path.join(os.tmpdir(), 'tavelo-bench-profile-'));
+      const launch = () =>
+        chromium.launchPersistentContext(profile, {
+          executablePath: chromiumPath,
+          args: [...CHROMIUM_FLAGS, ...env.chromiumArgs],
+          env: env.chromiumEnv(),
+          viewport: { width: 800, height: 400 },
+          serviceWorkers: 'block',
+        });
+      try {
+        const setUp = await launch();
+        const first = setUp.pages()[0] ?? (await setUp.newPage());
+        await first.goto(appUrl);
+        await first.getByTestId('home').waitFor({ timeout: 30_000 });
+        await chooseSecondLanguage(first, 'தமிழ்');
+        await setUp.close();
+        const context = await launch();
+        try {
+          await context.addInitScript(observeSpeech);
+          const page = context.pages()[0] ?? (await context.newPage());
+          await page.goto(appUrl);
+          await page.waitForFunction(() => performance.getEntriesByName('tavelo:home-shown').length > 0, null, {
+            timeout: 30_000,
+          });
+          await page.waitForFunction(() => document.querySelectorAll('.tv-exiting, .tv-entering').length === 0);
+          await page.waitForFunction(() => speechSynthesis.getVoices().length > 0, null, { timeout: 30_000 });
+          const from = await logLength(page);
+          await page.getByRole('button', { name: BOOK, exact: true }).click();
+          const [one, two] = await startedFrom(page, from, 2);
+          const tap = await page.evaluate(() => window.__taps.at(-1));
+          if (!one.error && !two.error) {
+            tapToSecond.push(two.startAt - tap);
+            afterFirst.push(two.startAt - (await endOf(page, one)));
+          }
+          for (let i = 1; i <= TURNS; i++) {
+            const before = await logLength(page);
+            const turn = await turnToStart(page, i);
+            if (turn.ms !== null) turns.push(turn.ms);
+            const [name, second] = await startedFrom(page, before, 2).catch(() => []);
+            if (name && second && !name.error && !second.error)
+              afterFirst.push(second.startAt - (await endOf(page, name)));
+          }
+        } finally {
+          await context.close();
+        }
+      } finally {
+        rmSync(profile, { recursive: true, force: true });
+      }
+    }
+  } finally {
+    await env.stop();
+  }
+  return { turns, afterFirst, tapToSecond };
+}
+
 /**
  * Rows for `npm run bench` (key, label, median, p95, min, max, n, goal), or none, with one line saying why,
  * where the real engine cannot run here.
@@ -273,5 +378,26 @@ export async function benchRealSpeech({ appUrl, chromiumPath, reps, log = consol
     }),
     row('speechRealEngine', 'real engine: its own cancel + speak → start (ms)', engine, undefined),
     ...(await benchFirstSound({ appUrl, chromiumPath, reps, log })),
+    ...(await secondLanguageRows({ appUrl, chromiumPath, reps, log }, own.median)),
+  ];
+}
+
+/** The second language's rows: its turns within the same goal as one language's, and its pause kept short. */
+async function secondLanguageRows(options, engineMedian) {
+  const { turns, afterFirst, tapToSecond } = await benchSecondLanguage(options);
+  return [
+    {
+      key: 'secondTurn',
+      label: 'second language: page turn → first name start (ms)',
+      ...stats(turns),
+      goal: { max: engineMedian + 30, of: "engine's own + 30" },
+    },
+    {
+      key: 'secondAfterFirst',
+      label: "second language: first name's end → second name start (ms)",
+      ...stats(afterFirst),
+      goal: { max: 400, of: '≤ 400' },
+    },
+    { key: 'secondTap', label: 'second language: tap → second name start (ms)', ...stats(tapToSecond) },
   ];
 }

@@ -18,6 +18,8 @@ const preloaded = new WeakSet<HTMLAudioElement>();
 /** A clip this far from where it started has moved: a stalled one stays within a few ms. */
 const MOVED_S = 0.05;
 const stallChecks = new WeakMap<HTMLAudioElement, ReturnType<typeof setTimeout>>();
+/** The element given the clip (or recording) asked for last. */
+let lastAsked: HTMLAudioElement | undefined;
 
 function audioElements(): HTMLAudioElement[] {
   if (elements.length) return elements;
@@ -130,6 +132,7 @@ export async function playClip(path: string): Promise<void> {
   const el = elementFor(src);
   if (!el) return;
   stopClip();
+  lastAsked = el;
   el.muted = false;
   const loadedAhead = preloaded.has(el) && el.src === src;
   if (loadedAhead) {
@@ -193,6 +196,7 @@ export async function playClipBytes(bytes: Uint8Array, mimeType: string, label: 
   const el = elementFor(null);
   if (!el) return false;
   stopClip();
+  lastAsked = el;
   el.muted = false;
   let url: string;
   try {
@@ -210,4 +214,20 @@ export async function playClipBytes(bytes: Uint8Array, mimeType: string, label: 
     debugPrint(`${label} could not be played (${String(e)}); saying the name instead`);
     return false;
   }
+}
+
+/**
+ * Resolves once the clip or recording asked for last is no longer heard: it ended, was stopped or cut
+ * short, failed, or is not playing at all. What comes after a name waits on it.
+ */
+export function clipDone(): Promise<void> {
+  const el = lastAsked;
+  if (!el || el.paused || el.ended) return Promise.resolve();
+  return new Promise((resolve) => {
+    const done = () => {
+      for (const type of ['ended', 'pause', 'error']) el.removeEventListener(type, done);
+      resolve();
+    };
+    for (const type of ['ended', 'pause', 'error']) el.addEventListener(type, done);
+  });
 }

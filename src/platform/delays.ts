@@ -72,6 +72,13 @@ export const RECORDINGS_OPEN_WAIT_MS = 1000;
 /** How long after start-up the recordings open at the latest where the browser never says it is idle. */
 export const RECORDINGS_IDLE_MS = 1500;
 
+/**
+ * The quiet between a page's first name and its second. Long enough for a small child to hear two words,
+ * not one run together (about the pause at a comma when a grown-up reads aloud), and short enough that the
+ * second name still belongs to the picture: the second voice takes up to a couple of hundred ms more to start.
+ */
+export const SECOND_NAME_PAUSE_MS = 250;
+
 // ——— Book and navigation ———
 
 /** How long a press must last to close the book: longer than a small child's tap, short for a parent. */

@@ -1,4 +1,4 @@
-import type { CSSProperties } from 'react';
+import type { CSSProperties, ReactNode } from 'react';
 
 /** Kept in the accessibility tree but drawn nowhere. */
 const unseen: CSSProperties = {
@@ -14,8 +14,8 @@ const unseen: CSSProperties = {
 };
 
 export interface LiveRegionProps {
-  /** What a screen reader says, politely, each time this text changes. */
-  text: string;
+  /** What a screen reader says, politely, each time this text changes (parts may carry their own `lang`). */
+  text: ReactNode;
   lang?: string;
   /** Tells this region apart in tests where a screen has more than one. */
   testId?: string;

@@ -3,6 +3,7 @@ import {
   startTransition,
   useCallback,
   useEffect,
+  useId,
   useLayoutEffect,
   useRef,
   useState,
@@ -65,8 +66,12 @@ export interface PageViewProps {
   /** Told the page the view has come to rest on: once it first shows, and each time a swipe has settled. */
   onSettled?: (index: number) => void;
   label?: string;
-  /** What a screen reader calls each page, such as "3 of 12, Elephant"; null keeps a page out of its reach. */
-  pageLabel?: (index: number) => string | null;
+  /**
+   * What a screen reader calls each page, such as "3 of 12, Elephant"; null keeps a page out of its reach.
+   * A name that is not plain text (parts in other languages, each with its `lang`) is drawn unseen and
+   * named from there.
+   */
+  pageLabel?: (index: number) => ReactNode;
   /**
    * Whether a page may be built ahead, out of sight, beside the settled one (every page by default); a
    * page that acts as soon as it is built must not be.
@@ -98,21 +103,29 @@ interface SlotProps {
   /** Built but not in view as last rendered: drawn, but its content is out of a screen reader's reach. */
   ahead: boolean;
   /** What a screen reader calls the page; null keeps it out of its reach; undefined gives it no name. */
-  name: string | null | undefined;
+  name: ReactNode;
 }
 
 /** One page's place in the strip; renders again only when its own props change. */
 const Slot = memo(function Slot({ index, page, built, ahead, name }: SlotProps) {
+  const labelId = useId();
+  const plain = typeof name === 'string' || name === null || name === undefined;
   return (
     <div
       className="tv-page-slot"
       data-page={index}
       role={name === null ? undefined : 'group'}
       aria-roledescription={name === null ? undefined : 'page'}
-      aria-label={name ?? undefined}
+      aria-label={plain ? (name ?? undefined) : undefined}
+      aria-labelledby={plain ? undefined : labelId}
       aria-hidden={name === null || undefined}
       data-ahead={ahead ? '' : undefined}
     >
+      {plain ? null : (
+        <span id={labelId} hidden>
+          {name}
+        </span>
+      )}
       {/* A page built ahead is drawn beside the one in view, but a screen reader meets only its name. */}
       {built ? (
         <div className="tv-page-content" aria-hidden={ahead || undefined}>

@@ -97,18 +97,20 @@ export class SpeechHandle {
    * up on is cancelled first, so that nothing it might still say overlaps what comes instead. A voice that
    * failed is dropped for the run either way. Without `onFailure`, a failed voice's name goes on to the
    * next voice, and a language with no voice is not spoken.
+   *
+   * `onEnd` is called once the name has been said to its end, unless a newer name or a stop came first.
    */
-  async speak(text: string, onFailure?: () => void): Promise<void> {
+  async speak(text: string, onFailure?: () => void, onEnd?: () => void): Promise<void> {
     if (!supportsSpeech()) throw new Error('this browser has no speech engine');
     const request = requests.next();
     refreshVoiceList();
     await voicesForOpening();
     // A newer name (or a stop) came while this one waited: it is not spoken at all.
     if (!request.isCurrent()) return;
-    this.say(text, request, 1, onFailure);
+    this.say(text, request, 1, onFailure, onEnd);
   }
 
-  private say(text: string, request: Turn, attempt: number, onFailure?: () => void): void {
+  private say(text: string, request: Turn, attempt: number, onFailure?: () => void, onEnd?: () => void): void {
     const state = voiceList.value;
     const voice = state.status === 'known' ? voiceFor(state, this.language) : null;
     if (onFailure && !voice) {
@@ -148,7 +150,10 @@ export class SpeechHandle {
       started = true;
       clearTimeout(this.stuck);
     });
-    utterance.addEventListener('end', () => (ended = true));
+    utterance.addEventListener('end', () => {
+      ended = true;
+      if (!givenUp && request.isCurrent()) onEnd?.();
+    });
     utterance.addEventListener('error', (event) => {
       ended = true;
       // A newer name or a stop cut it: that is no failure of the voice.
@@ -157,7 +162,7 @@ export class SpeechHandle {
       if (!request.isCurrent()) return;
       if (onFailure) giveUp();
       else if (voice && VOICE_FAILURES.has(event.error) && attempt < TRIES_PER_NAME)
-        this.say(text, request, attempt + 1);
+        this.say(text, request, attempt + 1, undefined, onEnd);
     });
     synth.speak(utterance);
     // Chrome may drop an utterance queued right after cancel(), or leave the queue stuck: a name that has

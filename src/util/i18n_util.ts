@@ -138,3 +138,26 @@ export class _AppLocalizationsDelegate implements LocalizationsDelegate<AppLocal
 }
 
 let appDelegate: _AppLocalizationsDelegate | undefined;
+
+const otherNames = new Map<string, Promise<ReadonlyMap<string, string>>>();
+
+/**
+ * The names of a language other than the current one (the second language's), from its strings file, read
+ * once. A file that cannot be read or parsed rejects (one console line says why) and is read again on the
+ * next call; the current language's table is never touched.
+ */
+export function namesOf(languageCode: string): Promise<ReadonlyMap<string, string>> {
+  let names = otherNames.get(languageCode);
+  if (!names) {
+    const path = `assets/lang/${languageCode}.json`;
+    names = readTextAsset(path)
+      .then((text) => parseStringsFile(text, path))
+      .catch((e: unknown) => {
+        otherNames.delete(languageCode);
+        debugPrint(`The second language's names could not be loaded (${String(e)})`);
+        throw e;
+      });
+    otherNames.set(languageCode, names);
+  }
+  return names;
+}

@@ -1,4 +1,4 @@
-import { playClip, preloadClip, stopClip, supportsAudio } from '../platform/audio_clips';
+import { clipDone, playClip, preloadClip, stopClip, supportsAudio } from '../platform/audio_clips';
 import { newestWins } from '../platform/newest_wins';
 import { SpeechHandle } from '../platform/speech_engine';
 import { voiceAvailability, voiceList, voicesForOpening } from '../platform/voice_list';
@@ -41,7 +41,8 @@ export class TextToSpeech {
    * to whether it did), then the device's voice, then the built-in clip at `clipPath`. The clip plays at
    * once where the device cannot say the name: no voice for the language, no voice list yet, an error or an
    * engine that does not start; and always where a parent chose the built-in voice (`builtIn` resolves to
-   * that choice), without asking the engine at all.
+   * that choice), without asking the engine at all. `onHeard` is called once the name has been heard to
+   * its end (or its recording or clip could not be played), unless a newer name came first.
    */
   static async play(
     text: string,
@@ -49,6 +50,7 @@ export class TextToSpeech {
     clipPath?: string,
     recorded?: () => Promise<boolean>,
     builtIn?: () => Promise<boolean>,
+    onHeard?: () => void,
   ): Promise<void> {
     await TextToSpeech.init(language);
     const handle = TextToSpeech.ttsMap.get(language.contryCode);
@@ -56,12 +58,17 @@ export class TextToSpeech {
     handle.stop();
     stopClip();
     const turn = turns.next();
+    const heard = () => {
+      if (turn.isCurrent()) onHeard?.();
+    };
+    const clipHeard = () => void clipDone().then(heard);
     if (recorded !== undefined && supportsAudio()) {
       const played = await recorded().catch(() => false);
+      if (played && onHeard) clipHeard();
       if (played || !turn.isCurrent()) return;
     }
     if (clipPath === undefined || !supportsAudio()) {
-      await handle.speak(text);
+      await handle.speak(text, undefined, heard);
       return;
     }
     // Whether the device can speak the language is known once its voice list is (at most a short wait).
@@ -69,11 +76,16 @@ export class TextToSpeech {
     if (!turn.isCurrent()) return;
     if (chosen || !deviceCanSay(language)) {
       await playClip(clipPath);
+      clipHeard();
       return;
     }
-    await handle.speak(text, () => {
-      if (turn.isCurrent()) void playClip(clipPath);
-    });
+    await handle.speak(
+      text,
+      () => {
+        if (turn.isCurrent()) void playClip(clipPath).then(clipHeard);
+      },
+      heard,
+    );
   }
 }
 

@@ -1,8 +1,8 @@
 import { existsSync } from 'node:fs';
-import type { Locator, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { TaveloData } from '../../src/playarea/data/tavelo_data';
 import { PictureMenuModel } from '../../src/playarea/home/picture_menu_model';
-import { checkFit, type FitReport } from './fonts_fit';
+import { checkFit, drawnFont, type FitReport } from './fonts_fit';
 import { expect, openApp, openBook, test, turnTo } from './fixtures';
 import { BookScreen } from './pages/book';
 
@@ -56,20 +56,6 @@ async function startIn(page: Page, language: (typeof LANGUAGES)[number]): Promis
   await page.getByRole('button', { name: language.tile }).click();
   await expect(page.getByTestId('language-picker')).toHaveCount(0);
   return (await loaded).json();
-}
-
-/** The family of the font the browser drew an element's text in (the one used for most of its glyphs). */
-async function drawnFont(element: Locator): Promise<string> {
-  await element.evaluate((el) => el.setAttribute('data-font-probe', ''));
-  const cdp = await element.page().context().newCDPSession(element.page());
-  await cdp.send('DOM.enable');
-  await cdp.send('CSS.enable');
-  const { root } = await cdp.send('DOM.getDocument', { depth: -1 });
-  const { nodeId } = await cdp.send('DOM.querySelector', { nodeId: root.nodeId, selector: '[data-font-probe]' });
-  const { fonts } = await cdp.send('CSS.getPlatformFontsForNode', { nodeId });
-  await cdp.detach();
-  await element.evaluate((el) => el.removeAttribute('data-font-probe'));
-  return [...fonts].sort((a, b) => b.glyphCount - a.glyphCount)[0]?.familyName ?? '';
 }
 
 const summary = (r: FitReport) =>

@@ -112,3 +112,17 @@ export function checkFit(boxes: Locator, options: FitOptions): Promise<FitReport
     return report;
   }, options);
 }
+
+/** The family of the font the browser drew an element's text in (the one used for most of its glyphs). */
+export async function drawnFont(element: Locator): Promise<string> {
+  await element.evaluate((el) => el.setAttribute('data-font-probe', ''));
+  const cdp = await element.page().context().newCDPSession(element.page());
+  await cdp.send('DOM.enable');
+  await cdp.send('CSS.enable');
+  const { root } = await cdp.send('DOM.getDocument', { depth: -1 });
+  const { nodeId } = await cdp.send('DOM.querySelector', { nodeId: root.nodeId, selector: '[data-font-probe]' });
+  const { fonts } = await cdp.send('CSS.getPlatformFontsForNode', { nodeId });
+  await cdp.detach();
+  await element.evaluate((el) => el.removeAttribute('data-font-probe'));
+  return [...fonts].sort((a, b) => b.glyphCount - a.glyphCount)[0]?.familyName ?? '';
+}

@@ -12,6 +12,8 @@ import {
   type SpeechEnv,
 } from '../../scripts/speech-env.mjs';
 import { TEST_ORIGIN } from '../../scripts/test-ports.mjs';
+import { SECOND_NAME_PAUSE_MS } from '../../src/platform/delays';
+import { seedParentChoices } from './choices_pool';
 import { openBook, turnTo } from './fixtures';
 import { BookScreen } from './pages/book';
 import { SettingsScreen } from './pages/settings';
@@ -222,4 +224,48 @@ test.describe('speech through a real engine', () => {
       });
     });
   }
+
+  test('Tamil + English: the Tamil voice says the name, a pause, the English voice says it; a turn during either name stops both and the next page is heard in both', async () => {
+    const tamil = LANGUAGES[1];
+    const book = words(tamil.file);
+    await withEngine([], async ({ page }) => {
+      await seedParentChoices(page.context(), TEST_ORIGIN, { second_language: 'EN' });
+      await loadApp(page);
+      await checkMarksAndChoose(page, tamil, null);
+      await openBook(page, 'Wild Animals');
+      const second = await started(page, 1);
+      const first = (await names(page))[0]!;
+      expect(first).toMatchObject({ text: book('Elephant'), voiceLang: 'ta', error: null });
+      expect(second).toMatchObject({ text: 'Elephant', voiceLang: 'en-US', error: null });
+      // Said to its end, then the pause, then the second name.
+      expect(second.speakAt - first.endAt!).toBeGreaterThanOrEqual(SECOND_NAME_PAUSE_MS - 5);
+
+      // A turn while the English name is said: it is cut, and the next page's Tamil name follows.
+      await turnTo(page, 1);
+      const lion = await started(page, 2);
+      expect(lion).toMatchObject({ text: book('Lion'), voiceLang: 'ta', error: null });
+      const cutSecond = (await names(page))[1]!;
+      if (cutSecond.error !== 'interrupted') expect(cutSecond.endAt!).toBeLessThanOrEqual(lion.startAt!);
+
+      // A turn while that Tamil name is said: its English name never comes, the next page's both do.
+      await turnTo(page, 2);
+      const tiger = await started(page, 3);
+      const tigerSecond = await started(page, 4);
+      const all = await names(page);
+      // A short name on a loaded machine may be over before the turn: then its English name may have
+      // been asked for, and cut by the turn before it was heard.
+      const lionSecond = all.filter((e) => e.text === 'Lion');
+      for (const e of lionSecond) expect(e.startAt === null || e.error === 'interrupted').toBe(true);
+      expect(tiger).toMatchObject({ text: book('Tiger'), voiceLang: 'ta', error: null });
+      expect(tigerSecond).toMatchObject({ text: 'Tiger', voiceLang: 'en-US' });
+      await expect.poll(async () => (await names(page)).at(-1)!.endAt).not.toBeNull();
+      expect((await names(page)).filter((e) => e.text !== 'Lion').map((e) => [e.text, e.voiceLang])).toEqual([
+        [book('Elephant'), 'ta'],
+        ['Elephant', 'en-US'],
+        [book('Lion'), 'ta'],
+        [book('Tiger'), 'ta'],
+        ['Tiger', 'en-US'],
+      ]);
+    });
+  });
 });

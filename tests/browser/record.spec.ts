@@ -11,6 +11,8 @@ import { HomeScreen } from './pages/home';
 import { RecordScreen } from './pages/record';
 import { poolFileBytes } from './pool_file';
 import { storedRecordings } from './recordings_pool';
+import { seedParentChoices } from './choices_pool';
+import { clipsEnded, recordClipEvents } from './pages/clips';
 import { TEST_ORIGIN } from '../../scripts/test-ports.mjs';
 
 test.skip(fakeMicrophoneMissing() !== null, fakeMicrophoneMissing() ?? '');
@@ -238,6 +240,44 @@ test.describe('recording a name', () => {
       page.getByRole('button', { name: fill('record.record_again_name', ta.Elephant!), exact: true }),
     ).toBeVisible();
     expect(names(await storedRecordings(page))).toEqual(['ta/Elephant']);
+  });
+
+  test('with a second language set, a switch at the top records in it: its words, its recordings, heard after the first name in the book', async ({
+    page,
+    context,
+    home,
+    record,
+  }) => {
+    await seedParentChoices(context, TEST_ORIGIN, { second_language: 'TE' });
+    await recordBlobPlays(page);
+    await recordClipEvents(page);
+    // No voices on this device: the English name is heard as its clip, then the Telugu recording.
+    await page.addInitScript(() => ((window as unknown as { __testVoices: string[] }).__testVoices = []));
+    await home.open();
+    const te = await stringsFile(page, 'te');
+    await record.open();
+    const languages = page.getByTestId('record-language-switch');
+    await expect(languages).toHaveAccessibleName('Language of the recordings: English');
+    await expect(languages.getByRole('radio', { name: 'English' })).toBeChecked();
+    await languages.getByRole('radio', { name: 'తెలుగు' }).check();
+    await expect(record.language).toHaveText('Language of the recordings: తెలుగు');
+    await record.chooseBook('Birds');
+    await expect(record.row('Parrot').getByTestId('record-word')).toHaveText(te.Parrot!);
+    await expect(record.row('Parrot').getByTestId('record-word')).toHaveAttribute('lang', 'te');
+    await record.recordFor(te.Parrot!, 800);
+    await expect(record.row('Parrot')).toHaveAttribute('data-recorded', 'true');
+    // Back to English: its own words, and nothing recorded in it.
+    await languages.getByRole('radio', { name: 'English' }).check();
+    await expect(record.row('Parrot').getByTestId('record-word')).toHaveText('Parrot');
+    await expect(record.row('Parrot')).toHaveAttribute('data-recorded', 'false');
+    expect(names(await storedRecordings(page))).toEqual(['te/Parrot']);
+
+    await home.open();
+    await home.openBook('Birds');
+    await expect.poll(() => clipsEnded(page)).toEqual(['en/Parrot.mp3']);
+    await expect.poll(async () => (await blobPlays(page)).ended).toBe(1);
+    // The Telugu clip gave way to the recording.
+    expect(await clipsEnded(page)).toEqual(['en/Parrot.mp3']);
   });
 
   test('stopped after a moment, a take is too short: nothing is stored', async ({ page, home, record }) => {

@@ -11,6 +11,9 @@ export const NAME_WEIGHT = 800;
 /** The size a page draws its name in, before it is fitted to its box. */
 export const nameFontSize = (B: number) => B + 3;
 
+/** The size a page draws the second language's name in, before it is fitted: smaller, so the first leads. */
+export const secondNameFontSize = (B: number) => Math.round(0.75 * nameFontSize(B));
+
 /** The fonts made ready so far, by language and size. */
 const warmed = new Set<string>();
 

@@ -8,7 +8,7 @@ import { useScreenMetrics } from '../../util/size_calculator';
 import { usePageButtonsOn } from '../picturemeta/page_buttons_choice';
 import { LanguageController } from '../settings/language_controller';
 import type { TaveloPage } from './book_model';
-import { NAME_WEIGHT, nameFontSize } from './name_font';
+import { NAME_WEIGHT, nameFontSize, secondNameFontSize } from './name_font';
 import { fitName, SMALLEST_NAME, type NameFit } from './name_fit';
 import { pageButtonsLayout } from './page_buttons_layout';
 
@@ -16,6 +16,10 @@ export interface PicturePageProps {
   bookPage: TaveloPage;
   pageColor: number;
   strings: AppLocalizations;
+  /** The second language's code, where a parent set one: the page then makes room for a second name. */
+  secondLang?: string | null;
+  /** The second language's names, once read; a name it lacks is left out. */
+  secondNames?: ReadonlyMap<string, string> | null;
 }
 
 const whiteBox = {
@@ -96,16 +100,48 @@ function useFittedName(full: number, name: string, lang: string, width: number, 
 }
 
 /**
- * One picture with its translated name below it, on the category's colour. Its props stay the same while
- * the book turns, so a turn (which renders the book again) leaves the pages on screen as they are.
+ * Parts of the window's height, with a second name: the picture gives up some of its height to the second
+ * name's box under the first one, which keeps its own size.
  */
-export const PicturePage = memo(function PicturePage({ bookPage, pageColor, strings }: PicturePageProps) {
+const TWO_NAMES = { picture: 0.6, gap: 0.04, between: 0.02, second: 0.08 } as const;
+
+/** A name's style at its fitted size (the full size where its font is not measured yet). */
+function nameStyle(fit: NameFit | null, full: number) {
+  return {
+    display: 'block',
+    color: '#000',
+    fontWeight: NAME_WEIGHT,
+    fontSize: fit?.size ?? full,
+    whiteSpace: fit && !fit.wrap ? 'nowrap' : 'normal',
+    lineHeight: 'normal',
+    textAlign: 'center',
+    textWrap: 'balance',
+    maxWidth: '100%',
+    padding: `0 ${NAME_PADDING}px`,
+    boxSizing: 'border-box',
+  } as const;
+}
+
+/**
+ * One picture with its translated name below it, on the category's colour, and under that its name in the
+ * second language where a parent set one. Its props stay the same while the book turns, so a turn (which
+ * renders the book again) leaves the pages on screen as they are.
+ */
+export const PicturePage = memo(function PicturePage({
+  bookPage,
+  pageColor,
+  strings,
+  secondLang = null,
+  secondNames = null,
+}: PicturePageProps) {
   const { W, H, B } = useScreenMetrics();
   const name = strings.translate(bookPage.imageName);
+  const secondName = secondLang ? (secondNames?.get(bookPage.imageName) ?? '') : '';
   // With the page buttons on, the boxes may be narrowed to leave the buttons room beside them.
   const boxWidth = usePageButtonsOn() ? pageButtonsLayout(W, H, safeAreaInsets()).boxWidth : 0.9 * W;
   const lang = new LanguageController().getSelectedLanguageLoacale().languageCode;
   const { box, text, fit } = useFittedName(nameFontSize(B), name, lang, boxWidth, 0.1 * H);
+  const second = useFittedName(secondNameFontSize(B), secondName, secondLang ?? lang, boxWidth, TWO_NAMES.second * H);
   return (
     <div
       className="tv-picture-page"
@@ -124,32 +160,30 @@ export const PicturePage = memo(function PicturePage({ bookPage, pageColor, stri
         data-testid="picture-box"
         className="tv-focus-target"
         lang={lang}
-        style={{ ...whiteBox, width: boxWidth, height: 0.7 * H }}
+        style={{ ...whiteBox, width: boxWidth, height: (secondLang ? TWO_NAMES.picture : 0.7) * H }}
       >
         <AssetImage path={bookPage.imageUrl} fit="scale-down" alt={name} eager timing="book-picture" />
       </div>
-      <div style={{ height: 0.05 * H, flex: 'none' }} />
+      <div style={{ height: (secondLang ? TWO_NAMES.gap : 0.05) * H, flex: 'none' }} />
       <div ref={box} data-testid="name-box" style={{ ...whiteBox, width: boxWidth, height: 0.1 * H }}>
-        <span
-          ref={text}
-          lang={lang}
-          style={{
-            display: 'block',
-            color: '#000',
-            fontWeight: NAME_WEIGHT,
-            fontSize: fit?.size ?? nameFontSize(B),
-            whiteSpace: fit && !fit.wrap ? 'nowrap' : 'normal',
-            lineHeight: 'normal',
-            textAlign: 'center',
-            textWrap: 'balance',
-            maxWidth: '100%',
-            padding: `0 ${NAME_PADDING}px`,
-            boxSizing: 'border-box',
-          }}
-        >
+        <span ref={text} lang={lang} style={nameStyle(fit, nameFontSize(B))}>
           {name}
         </span>
       </div>
+      {secondLang && (
+        <>
+          <div style={{ height: TWO_NAMES.between * H, flex: 'none' }} />
+          <div
+            ref={second.box}
+            data-testid="second-name-box"
+            style={{ ...whiteBox, width: boxWidth, height: TWO_NAMES.second * H }}
+          >
+            <span ref={second.text} lang={secondLang} style={nameStyle(second.fit, secondNameFontSize(B))}>
+              {secondName}
+            </span>
+          </div>
+        </>
+      )}
     </div>
   );
 });

@@ -1,4 +1,4 @@
-import { startTransition, useCallback, useEffect, useRef, useState } from 'react';
+import { startTransition, useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { ExternalValue, useExternalValue } from '../../platform/external_value';
 import { prefetchImage } from '../../platform/assets';
 import { LiveRegion } from '../../platform/live_region';
@@ -8,14 +8,17 @@ import { useRoute } from '../../platform/navigator';
 import { PageController, PageView } from '../../platform/page_view';
 import { mark } from '../../platform/perf_marks';
 import { hasNoPlatformBack } from '../../platform/standalone';
-import { AppLocalizations } from '../../util/i18n_util';
+import { AppLocalizations, namesOf } from '../../util/i18n_util';
+import { dropSecondName, speakNames, type SpokenName } from '../../util/name_pair';
 import { cssColor } from '../../util/constrants';
 import { playRecordedName } from '../../util/recording_player';
-import { clipPathOf, prepareClip, TextToSpeech } from '../../util/text_to_speech';
+import { clipPathOf, prepareClip } from '../../util/text_to_speech';
 import { usePageButtonsOn } from '../picturemeta/page_buttons_choice';
 import { parentChoices, parentChoicesWithin, voicePreference } from '../picturemeta/parent_choices';
 import { PictureMetaData } from '../picturemeta/picture_meta_model';
+import { currentSecondLanguage, useSecondLanguage } from '../settings/second_language_choice';
 import { LanguageController } from '../settings/language_controller';
+import type { Language } from '../settings/language_model';
 import { useEscapeLeaves } from '../settings/leave_screen';
 import type { TaveloPage } from './book_model';
 import { EdgeBack } from './edge_back';
@@ -58,19 +61,90 @@ function useAfterFirstPaint(): boolean {
   return painted;
 }
 
+/** The second language of the book's names, with its names once they are read. */
+interface SecondNames {
+  readonly language: Language;
+  /** Null until the language's strings file has been read (and where it cannot be). */
+  readonly names: ReadonlyMap<string, string> | null;
+}
+
+/** The second language a parent set, or null, and its names, read as it is set. */
+function useSecondNames(): SecondNames | null {
+  const language = useSecondLanguage();
+  const [read, setRead] = useState<{ language: Language; names: ReadonlyMap<string, string> } | null>(null);
+  useEffect(() => {
+    if (!language) return;
+    let current = true;
+    namesOf(language.langCode).then(
+      (names) => current && setRead({ language, names }),
+      () => undefined,
+    );
+    return () => {
+      current = false;
+    };
+  }, [language]);
+  return useMemo(
+    () => (language ? { language, names: read?.language === language ? read.names : null } : null),
+    [language, read],
+  );
+}
+
+/** A page's names, each in its own language, for a screen reader: the first alone where there is no second. */
+function bothNames(first: string, firstLang: string, second: SecondNames | null, key: string): ReactNode {
+  const secondName = second?.names?.get(key);
+  if (!second || secondName === undefined) return first;
+  return (
+    <>
+      <span lang={firstLang}>{first}</span>, <span lang={second.language.langCode}>{secondName}</span>
+    </>
+  );
+}
+
 /** The live region that tells a screen reader the name of the page turned to. */
 function TurnedName({
   turnedTo,
   pictureList,
   strings,
+  second,
 }: {
   turnedTo: ExternalValue<number | null>;
   pictureList: readonly TaveloPage[];
   strings: AppLocalizations | null;
+  second: SecondNames | null;
 }) {
   const index = useExternalValue(turnedTo);
   const record = index === null ? undefined : pictureList[index];
-  return <LiveRegion text={record && strings ? strings.translate(record.imageName) : ''} />;
+  const firstLang = new LanguageController().getSelectedLanguageLoacale().languageCode;
+  return (
+    <LiveRegion
+      text={
+        record && strings ? bothNames(strings.translate(record.imageName), firstLang, second, record.imageName) : ''
+      }
+    />
+  );
+}
+
+/** What it takes to hear one name of a page in a language: its recording, its voice, its clip. */
+function spokenName(language: Language, text: string, key: string): SpokenName {
+  return {
+    text,
+    language,
+    clipPath: clipPathOf(language.langCode, key),
+    // A parent's recording of the name plays first, where there is one in this language.
+    recorded: () => playRecordedName(language.langCode, key),
+    // Else the voice a parent chose for the language; a name does not wait long for the stored choice.
+    builtIn: () =>
+      parentChoicesWithin(CHOICES_WAIT_MS).then((c) => voicePreference(c, language.contryCode) === 'builtin'),
+  };
+}
+
+/** A page's name in the second language, to be heard after the first; null where there is none. */
+async function secondSpokenName(key: string): Promise<SpokenName | null> {
+  const second = currentSecondLanguage();
+  // The sound turned off while the first name was heard: the second is not.
+  if (!second || PictureMetaData.volume !== 'on') return null;
+  const text = (await namesOf(second.langCode)).get(key);
+  return text === undefined ? null : spokenName(second, text, key);
 }
 
 /** One open category book: a picture page per record and a closing page, each name spoken as it comes into view. */
@@ -82,6 +156,9 @@ export function TaveloViewDebug({ pictureList, pageColor }: TaveloViewDebugProps
   /** The page in view, for the page buttons (the one before has nothing to turn to on the first page). */
   const [shownPage] = useState(() => new ExternalValue(pageController.page));
   const pageButtons = usePageButtonsOn();
+  const second = useSecondNames();
+  // A second name still to come is not heard once the book has closed.
+  useEffect(() => () => dropSecondName(), []);
 
   const _onPageViewChange = useCallback(
     (index: number) => {
@@ -92,13 +169,9 @@ export function TaveloViewDebug({ pictureList, pageColor }: TaveloViewDebugProps
       const record = pictureList[index];
       if (!record) return;
       const language = new LanguageController().getSelectedLanguage();
-      const clip = clipPathOf(language.langCode, record.imageName);
-      // A parent's recording of the name plays first, where there is one in this language.
-      const recorded = () => playRecordedName(language.langCode, record.imageName);
-      // Else the voice a parent chose for the language; a name does not wait long for the stored choice.
-      const builtIn = () =>
-        parentChoicesWithin(CHOICES_WAIT_MS).then((c) => voicePreference(c, language.contryCode) === 'builtin');
-      void TextToSpeech.play(strings.translate(record.imageName), language, clip, recorded, builtIn).catch(
+      const key = record.imageName;
+      // The name, and after it, where a parent set a second language, the name in that one.
+      void speakNames(spokenName(language, strings.translate(key), key), () => secondSpokenName(key)).catch(
         () => undefined,
       );
     },
@@ -134,13 +207,37 @@ export function TaveloViewDebug({ pictureList, pageColor }: TaveloViewDebugProps
 
   /** N + 1 page elements: a picture page per record, then the closing page. Elements are built only in view. */
   const getPageList = (shown: AppLocalizations) => [
-    ...pictureList.map((record, i) => <PicturePage key={i} bookPage={record} pageColor={pageColor} strings={shown} />),
+    ...pictureList.map((record, i) => (
+      <PicturePage
+        key={i}
+        bookPage={record}
+        pageColor={pageColor}
+        strings={shown}
+        secondLang={second?.language.langCode ?? null}
+        secondNames={second?.names ?? null}
+      />
+    )),
     <PopView key="pop" />,
   ];
-  /** "3 of 12, Elephant"; the closing page, which only closes the book, is no page to a screen reader. */
+  /**
+   * "3 of 12, Elephant"; the closing page, which only closes the book, is no page to a screen reader. With a
+   * second language, "3 of 12, யானை, Elephant", each name in its own language; made once per change of
+   * either, so that a turn does not build every page's name again.
+   */
+  const secondLabels = useMemo(() => {
+    if (!strings || !second?.names) return null;
+    const firstLang = new LanguageController().getSelectedLanguageLoacale().languageCode;
+    return pictureList.map((record, i) => (
+      <>
+        {`${i + 1} of ${N}, `}
+        {bothNames(strings.translate(record.imageName), firstLang, second, record.imageName)}
+      </>
+    ));
+  }, [strings, second, pictureList, N]);
   const pageLabel = (shown: AppLocalizations) => (i: number) => {
     const record = pictureList[i];
-    return record ? `${i + 1} of ${N}, ${shown.translate(record.imageName)}` : null;
+    if (!record) return null;
+    return secondLabels?.[i] ?? `${i + 1} of ${N}, ${shown.translate(record.imageName)}`;
   };
 
   return (
@@ -181,7 +278,7 @@ export function TaveloViewDebug({ pictureList, pageColor }: TaveloViewDebugProps
       )}
       {/* An installed iPhone or iPad app has no back: a swipe from the left edge leaves the book instead. */}
       {hasNoPlatformBack() && <EdgeBack onBack={() => route.popSelf()} />}
-      <TurnedName turnedTo={turnedTo} pictureList={pictureList} strings={strings} />
+      <TurnedName turnedTo={turnedTo} pictureList={pictureList} strings={strings} second={second} />
     </main>
   );
 }

@@ -94,7 +94,7 @@ export function RecordRow({
         <div
           ref={wordLine}
           data-testid="record-word"
-          lang={t.lang}
+          lang={t.wordLang ?? t.lang}
           tabIndex={-1}
           style={{ fontSize: fontSize + 2, fontWeight: 500, overflowWrap: 'anywhere', outline: 'none' }}
         >

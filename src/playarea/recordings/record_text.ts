@@ -23,6 +23,8 @@ export interface RecordText {
   count(n: number): string;
   /** The language the texts are in, for `lang` attributes. */
   lang: string | undefined;
+  /** The language of the words, where they are not in the texts' language (recordings in the second language). */
+  wordLang?: string;
 }
 
 /** The Record screen's texts and the pictures' words, following the app's strings table. */

@@ -2,17 +2,21 @@ import { useCallback, useEffect, useMemo, useRef, useState, type KeyboardEvent }
 import { useExternalValue } from '../../platform/external_value';
 import { recordingSupport, type RecordingBlock } from '../../platform/microphone';
 import { Constants, cssColor } from '../../util/constrants';
+import { namesOf } from '../../util/i18n_util';
 import { useScreenMetrics } from '../../util/size_calculator';
 import { PictureMenuModel, type PictureMenu } from '../home/picture_menu_model';
 import { PictureMetaData } from '../picturemeta/picture_meta_model';
+import { useSecondLanguage } from '../settings/second_language_choice';
 import { LanguageController } from '../settings/language_controller';
+import type { Language } from '../settings/language_model';
 import { LeaveScreen, useFocusOnOpen } from '../settings/leave_screen';
 import { Body } from './record_body';
+import { RecordLanguageSwitch } from './record_language_switch';
 import { BookPictures } from './record_book_pictures';
 import { RecordBookList } from './record_book_list';
 import { Card } from './record_card';
 import { useTakes } from './record_take';
-import { useRecordText } from './record_text';
+import { useRecordText, type RecordText } from './record_text';
 import { RecordKeptCopy } from './record_kept_copy';
 import { RecordTransfer } from './record_transfer';
 import { stopRecordedName } from './recording_playback';
@@ -35,15 +39,42 @@ interface Message {
 }
 
 /**
- * For parents: record the pictures' names in their own voice, in the current language, book by book;
- * play, record again or delete each one; save all of them to a file and load them from one.
+ * The words of the language the recordings are made in, where it is not the app's own (the second one):
+ * its names once read, the keys meanwhile.
+ */
+function useWordsIn(language: Language, own: boolean, t: RecordText): RecordText {
+  const [read, setRead] = useState<{ language: Language; names: ReadonlyMap<string, string> } | null>(null);
+  useEffect(() => {
+    if (own) return;
+    let current = true;
+    namesOf(language.langCode).then(
+      (names) => current && setRead({ language, names }),
+      () => undefined,
+    );
+    return () => {
+      current = false;
+    };
+  }, [language, own]);
+  if (own) return t;
+  const names = read?.language === language ? read.names : null;
+  return { ...t, word: (key) => names?.get(key) ?? key.replace(/_/g, ' '), wordLang: language.langCode };
+}
+
+/**
+ * For parents: record the pictures' names in their own voice, in the current language (or in the second
+ * language, where a parent set one, by the switch at the top), book by book; play, record again or delete
+ * each one; save all of them to a file and load them from one.
  */
 export function RecordView() {
   const { W, B } = useScreenMetrics();
   const screen = useRef<HTMLDivElement>(null);
   useFocusOnOpen(screen);
-  const t = useRecordText();
-  const language = new LanguageController().getLanguage(useExternalValue(PictureMetaData.langCodeValue));
+  const texts = useRecordText();
+  const first = new LanguageController().getLanguage(useExternalValue(PictureMetaData.langCodeValue));
+  const second = useSecondLanguage();
+  const [inSecond, setInSecond] = useState(false);
+  const language = second && inSecond ? second : first;
+  const t = useWordsIn(language, language === first, texts);
   const state = useExternalValue(recordingsState);
   const [support] = useState(recordingSupport);
   const books = useMemo(() => new PictureMenuModel().menuList, []);
@@ -109,9 +140,19 @@ export function RecordView() {
         <div id="record-heading" role="heading" aria-level={1} style={{ color: WHITE, fontWeight: 500, fontSize: B }}>
           {t.text('record.title')}
         </div>
-        <div data-testid="record-language" style={{ color: WHITE, fontWeight: 500, fontSize }}>
+        <div id="record-language" data-testid="record-language" style={{ color: WHITE, fontWeight: 500, fontSize }}>
           {t.text('record.language', language.language)}
         </div>
+        {second && (
+          <RecordLanguageSwitch
+            languages={[first, second]}
+            chosen={language}
+            // A take under way is of one language: the switch waits for it.
+            disabled={takes.current !== null}
+            fontSize={fontSize}
+            onChoose={(l) => setInSecond(l === second)}
+          />
+        )}
       </div>
       <div style={{ flex: 'none', padding: `0 ${0.05 * W}px` }}>
         {/* Said politely, after what a screen reader is saying; the new node says a repeated message again. */}

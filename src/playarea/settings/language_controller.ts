@@ -2,6 +2,7 @@ import type { Locale } from '../../platform/localizations';
 import { AppLocalizations, provideSelectedLocale } from '../../util/i18n_util';
 import { PictureMetaController } from '../picturemeta/picture_meta_controller';
 import { PictureMetaData } from '../picturemeta/picture_meta_model';
+import { dropSecondLanguageIfFirst } from './second_language_choice';
 import { LanguageData, type Language } from './language_model';
 
 const ENGLISH: Locale = Object.freeze({ languageCode: 'en', countryCode: 'EN' });
@@ -50,6 +51,8 @@ export class LanguageController {
     // Stored only while it is still the choice: a later change that is under way stores its own.
     if (PictureMetaData.langCode !== code) return;
     void new PictureMetaController().updateMeta('lang_code', code).catch(() => undefined);
+    // A second language that is now the first is turned off: the names would only be said twice.
+    void dropSecondLanguageIfFirst(code);
   }
 }
 

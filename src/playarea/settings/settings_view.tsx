@@ -2,6 +2,7 @@ import { useRef } from 'react';
 import { LeaveScreen, useFocusOnOpen } from './leave_screen';
 import { OfflineLine } from './offline_line';
 import { PageButtonsSwitch } from './page_buttons_switch';
+import { SecondLanguageRow } from './second_language_row';
 import { VoiceChoiceRow } from './voice_choice_row';
 import { useText, VoicesSummary } from './voice_status';
 import { LanguageData } from './language_model';
@@ -16,8 +17,8 @@ export const GROWN_UPS_MIN_FONT = 16;
 
 /**
  * The grown-ups' Settings screen, opened from About: the voice each language is heard in (with a "Listen"
- * for each), what the device's voices are, the page buttons of the books, and how much of the app is kept
- * for offline use. It scrolls with its content.
+ * for each), what the device's voices are, the page buttons of the books, a second language for the
+ * picture names, and how much of the app is kept for offline use. It scrolls with its content.
  */
 export function SettingsView() {
   const { W, H } = useScreenMetrics();
@@ -61,6 +62,9 @@ export function SettingsView() {
       </div>
       <div style={{ maxWidth: 720, borderTop: '1px solid rgba(11, 37, 51, 0.25)', padding: '12px 0' }}>
         <PageButtonsSwitch fontSize={fontSize} color={ink} />
+      </div>
+      <div style={{ maxWidth: 720, borderTop: '1px solid rgba(11, 37, 51, 0.25)', padding: '12px 0' }}>
+        <SecondLanguageRow fontSize={fontSize} color={ink} />
       </div>
       <div style={{ borderTop: '1px solid rgba(11, 37, 51, 0.25)', paddingTop: 12 }}>
         <OfflineLine fontSize={fontSize} color={ink} />

@@ -11,6 +11,8 @@ export class BookScreen {
   readonly nameBox: Locator;
   /** The name box of the page on show. */
   readonly shownName: Locator;
+  /** The second language's name box of the page on show (where a parent set a second language). */
+  readonly shownSecondName: Locator;
   readonly pictureBox: Locator;
   /** The picture box of the page on show. */
   readonly shownPicture: Locator;
@@ -26,6 +28,7 @@ export class BookScreen {
     const inView = page.locator('.tv-page-slot:not([data-ahead])');
     this.nameBox = inView.getByTestId('name-box');
     this.shownName = this.nameBox.filter({ visible: true });
+    this.shownSecondName = inView.getByTestId('second-name-box').filter({ visible: true });
     this.pictureBox = inView.getByTestId('picture-box');
     this.shownPicture = this.pictureBox.filter({ visible: true });
     this.slots = page.locator('.tv-page-slot');
