@@ -1,6 +1,6 @@
 // Ports and build folders of the browser tests. They never share `npm start`'s port (4173), so a test run
 // can never be answered by a stale server; TAVELO_TEST_PORT moves a whole run (two side-by-side runs
-// each take their own port pair and build folders).
+// each take four ports and their own build folders).
 const port = Number(process.env.TAVELO_TEST_PORT ?? 4180);
 
 /** The root build's port; the sub-path build is served on the next one. */
