@@ -29,6 +29,15 @@ const API_NAMES = `/^(${PLATFORM_APIS.map(([name]) => name).join('|')})$/`;
 /** Names through which a global can be reached as a property. */
 const GLOBAL_OBJECTS = '/^(window|globalThis|self|top|parent|frames)$/';
 
+/**
+ * The app is rendered by Preact's React compatibility layer, which takes `ref` off a function component's
+ * props (the ref would get the component, not its element): a component hands its ref on through forwardRef.
+ */
+const REF_AS_PROP = {
+  selector: "TSPropertySignature[key.name='ref']",
+  message: 'A `ref` prop never reaches a function component here: take it through forwardRef.',
+};
+
 export default tseslint.config(
   { ignores: ['dist', 'dist-*', 'node_modules', 'test-results', 'playwright-report', '.sheets', 'bench/results'] },
   js.configs.recommended,
@@ -62,8 +71,13 @@ export default tseslint.config(
           selector: `MemberExpression[object.name=${GLOBAL_OBJECTS}][computed=true][property.value=${API_NAMES}]`,
           message: 'Browser APIs live in src/platform: use its module for this one.',
         },
+        REF_AS_PROP,
       ],
     },
+  },
+  {
+    files: ['src/platform/**/*.tsx'],
+    rules: { 'no-restricted-syntax': ['error', REF_AS_PROP] },
   },
   {
     // The layers import one way: playarea → util → platform.

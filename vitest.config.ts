@@ -1,6 +1,8 @@
 import { defineConfig } from 'vitest/config';
+import { RENDERER_ALIAS } from './renderer.config';
 
 export default defineConfig({
+  resolve: { alias: RENDERER_ALIAS },
   test: {
     include: ['tests/unit/**/*.test.ts'],
     environment: 'node',

@@ -1,4 +1,3 @@
-import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { AppShell } from './platform/navigator';
 import { SplashImageView } from './playarea/home/splash_home_view';
@@ -12,14 +11,7 @@ export function MyApp() {
 export function main(): void {
   const root = document.getElementById('root');
   if (!root) return;
-  // Development runs under strict mode, which runs every effect twice to show the ones that are not idempotent.
-  createRoot(root).render(
-    import.meta.env.DEV ? (
-      <StrictMode>
-        <MyApp />
-      </StrictMode>
-    ) : (
-      <MyApp />
-    ),
-  );
+  // Preact renders it (through its React compatibility layer), whose StrictMode is a plain fragment: no
+  // development run can show an effect that is not idempotent by running it twice.
+  createRoot(root).render(<MyApp />);
 }

@@ -1,4 +1,4 @@
-import type { ButtonHTMLAttributes, ReactNode, Ref } from 'react';
+import { forwardRef, type ButtonHTMLAttributes, type ReactNode } from 'react';
 import './ui.css';
 
 export interface RaisedButtonProps extends ButtonHTMLAttributes<HTMLButtonElement> {
@@ -7,23 +7,17 @@ export interface RaisedButtonProps extends ButtonHTMLAttributes<HTMLButtonElemen
   startIcon?: ReactNode;
   /** The text's size in CSS pixels (the button grows with it); the Material default otherwise. */
   fontSize?: number;
-  ref?: Ref<HTMLButtonElement>;
 }
 
+// Through forwardRef: the renderer hands a function component its `ref` no other way.
 /**
  * A raised (contained) Material button: white on an elevation-2 shadow that deepens under the pointer,
  * with the app's focus ring. Every other button attribute (aria-*, disabled, autoFocus …) passes through.
  */
-export function RaisedButton({
-  children,
-  startIcon,
-  fontSize,
-  className,
-  style,
-  type = 'button',
+export const RaisedButton = forwardRef<HTMLButtonElement, RaisedButtonProps>(function RaisedButton(
+  { children, startIcon, fontSize, className, style, type = 'button', ...rest },
   ref,
-  ...rest
-}: RaisedButtonProps) {
+) {
   return (
     <button
       ref={ref}
@@ -36,4 +30,4 @@ export function RaisedButton({
       {children}
     </button>
   );
-}
+});

@@ -52,8 +52,7 @@ function useBookStrings(): AppLocalizations | null {
 /**
  * False on the book's first frame, true once it is painted. The tap that opens a book then paints the
  * book's colour at once (the page comes in nearly transparent anyway), and the first page is built after
- * that frame, as a transition that React builds in short slices: on a slow phone building both in the
- * tap held its frame back, and building the page in one piece made a long task of its own.
+ * that frame: on a slow phone building both in the tap held its frame back.
  */
 function useAfterFirstPaint(): boolean {
   const [painted, setPainted] = useState(false);
