@@ -38,6 +38,12 @@ const REF_AS_PROP = {
   message: 'A `ref` prop never reaches a function component here: take it through forwardRef.',
 };
 
+/** Preact writes `autoFocus` as the attribute, which a button added after the page has loaded ignores. */
+const AUTO_FOCUS = {
+  selector: "JSXOpeningElement[name.name!='RaisedButton'] > JSXAttribute[name.name='autoFocus']",
+  message: 'autoFocus does nothing here for an element added later: RaisedButton focuses itself, or focus a ref.',
+};
+
 export default tseslint.config(
   { ignores: ['dist', 'dist-*', 'node_modules', 'test-results', 'playwright-report', '.sheets', 'bench/results'] },
   js.configs.recommended,
@@ -72,12 +78,13 @@ export default tseslint.config(
           message: 'Browser APIs live in src/platform: use its module for this one.',
         },
         REF_AS_PROP,
+        AUTO_FOCUS,
       ],
     },
   },
   {
     files: ['src/platform/**/*.tsx'],
-    rules: { 'no-restricted-syntax': ['error', REF_AS_PROP] },
+    rules: { 'no-restricted-syntax': ['error', REF_AS_PROP, AUTO_FOCUS] },
   },
   {
     // The layers import one way: playarea → util → platform.

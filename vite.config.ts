@@ -3,7 +3,7 @@ import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { defineConfig, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
-import { RENDERER_ALIAS } from './renderer.config';
+import { RENDERER_ALIAS } from './renderer.config.ts';
 
 // Relative by default, so the same build works from the root or any sub-path; TAVELO_BASE fixes one.
 const base = process.env.TAVELO_BASE ?? './';

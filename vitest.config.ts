@@ -1,5 +1,5 @@
 import { defineConfig } from 'vitest/config';
-import { RENDERER_ALIAS } from './renderer.config';
+import { RENDERER_ALIAS } from './renderer.config.ts';
 
 export default defineConfig({
   resolve: { alias: RENDERER_ALIAS },
