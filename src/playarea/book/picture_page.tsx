@@ -58,7 +58,7 @@ function fitName(box: HTMLElement, text: HTMLElement, full: number): void {
   fits(low, lineOf(low));
 }
 
-/** Keeps the name fitted to its box whenever its text or the window changes, in React or outside it. */
+/** Keeps the name fitted to its box whenever its text or the window changes, in a render or outside one. */
 function useFittedName(full: number, name: string, width: number, height: number) {
   const box = useRef<HTMLDivElement>(null);
   const text = useRef<HTMLSpanElement>(null);
