@@ -22,8 +22,8 @@ export function FutureView<T>({ future, builder }: FutureViewProps<T>) {
   });
   useEffect(() => {
     let current = true;
-    // What the operation brings is rebuilt as a transition: React builds it in short slices, so a large
-    // screen (the home screen after the splash) does not hold the page in one long task.
+    // What the operation brings is set as a transition, work that need not come before input (Preact's
+    // compatibility layer renders it at once all the same, in one piece).
     const settle = (value: FutureSnapshot<T>) => current && startTransition(() => setSnapshot({ future, value }));
     future.then(
       (data) => settle({ state: 'done', data }),

@@ -45,7 +45,7 @@ const CARDS_PER_STEP = 1;
 
 /**
  * How many cards are built: FIRST_CARDS in the home screen's first frame, then a few more once each frame
- * is painted, as transitions (in short slices), until every card is there.
+ * is painted, until every card is there.
  */
 function useBuiltCards(total: number): number {
   const [built, setBuilt] = useState(FIRST_CARDS);

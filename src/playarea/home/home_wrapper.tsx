@@ -36,7 +36,7 @@ function LocalizedShell() {
 export function HomeWrapper({ loadSettings }: { loadSettings: () => Promise<void> }) {
   // One load per mount, started once the root is on screen (a render may be thrown away and redone);
   // a failed load counts as done and the app runs on the initial settings.
-  // The load is kept in a ref, so the effect's second run in development's strict mode starts no second one.
+  // The load is kept in a ref, so a second run of the effect starts no second one.
   const [load, setLoad] = useState<Promise<void> | null>(null);
   const started = useRef<Promise<void> | null>(null);
   useEffect(() => {
