@@ -55,12 +55,12 @@ interface Built {
 }
 
 /**
- * Builds the home screen in pieces. Behind the splash (`behindSplash`), what its first frame shows comes in
- * one piece per task while the screen is still hidden: the frame with the strip's empty boxes, then each of
- * the FIRST_CARDS cards; then it is shown with its speed dial (`onShown` runs in the same update, so the
- * splash goes as it comes). Preact renders an update in one piece, so the whole first frame in one render made one long
- * task on a slow phone. Otherwise all of that is built in the first render and shown at once. The later
- * cards then come in one step after each painted frame, until every card is there.
+ * Builds the home screen in pieces. Behind the splash (`behindSplash`), what its first frame shows comes
+ * in one piece per task while the screen is still hidden: the frame with the strip's empty boxes, then
+ * each of the FIRST_CARDS cards; then it is shown with its speed dial (`onShown` runs in the same update,
+ * so the splash goes as it comes). Preact renders an update in one piece: the whole first frame in one
+ * render is one long task on a slow phone. Otherwise all of that is built in the first render and shown
+ * at once. The later cards then come in one step after each painted frame, until every card is there.
  */
 function useBuilt(total: number, behindSplash: boolean, onShown: (() => void) | undefined): Built {
   const [built, setBuilt] = useState<Built>(() =>
