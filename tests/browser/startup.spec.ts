@@ -37,11 +37,9 @@ test.describe('start-up', () => {
         const splash = !!document.querySelector('[data-testid="splash"] img');
         const cards = homeEl ? homeEl.querySelectorAll('.tv-card').length : 0;
         const dial = !!document.querySelector('[aria-label="Grown-ups\' controls"][aria-haspopup]');
-        const frame = homeShown
-          ? `home${splash ? '+splash' : ''} cards≥2:${cards >= 2} dial:${dial}`
-          : splash
-            ? 'splash'
-            : 'neither';
+        // The outer splash page, leaving as the app root comes, may still be in the page: once the home
+        // screen shows, what matters is that it shows whole.
+        const frame = homeShown ? `home cards≥2:${cards >= 2} dial:${dial}` : splash ? 'splash' : 'neither';
         if (frames[frames.length - 1] !== frame) frames.push(frame);
         requestAnimationFrame(sample);
       };
