@@ -1,6 +1,6 @@
 // Finds what runs in the app's long tasks on a slowed CPU: records a Chromium trace and a V8 CPU profile of
 // one scenario, then prints every main-thread task over 50 ms with its breakdown (script, style, layout,
-// paint…) and the functions that took the most self time inside those tasks.
+// paint…) and the functions that took the most time inside those tasks (their own, and with their callees).
 // The build is not minified, so that functions keep their names. The sampling profiler slows the page
 // itself, so it runs only with --js; the task durations are truest without it.
 // Usage: node bench/profile.mjs tap|handover|splash|turns [--cpu 4] [--card "Wild Animals"] [--depth 4] [--js] [--warm]
