@@ -68,6 +68,21 @@ function featureFence(feature) {
   ];
 }
 
+/**
+ * The app is rendered by Preact's React compatibility layer, which takes `ref` off a function component's
+ * props (the ref would get the component, not its element): a component hands its ref on through forwardRef.
+ */
+const REF_AS_PROP = {
+  selector: "TSPropertySignature[key.name='ref']",
+  message: 'A `ref` prop never reaches a function component here: take it through forwardRef.',
+};
+
+/** Preact writes `autoFocus` as the attribute, which a button added after the page has loaded ignores. */
+const AUTO_FOCUS = {
+  selector: "JSXOpeningElement[name.name!='RaisedButton'] > JSXAttribute[name.name='autoFocus']",
+  message: 'autoFocus does nothing here for an element added later: RaisedButton focuses itself, or focus a ref.',
+};
+
 export default tseslint.config(
   { ignores: ['dist', 'dist-*', 'node_modules', 'test-results', 'playwright-report', '.sheets', 'bench/results'] },
   js.configs.recommended,
@@ -91,8 +106,12 @@ export default tseslint.config(
     ignores: ['src/platform/**', 'src/sw/**'],
     rules: {
       'no-restricted-globals': ['error', ...PLATFORM_APIS.map(([name, module]) => platformOnly(name, module))],
-      'no-restricted-syntax': ['error', ...API_SYNTAX],
+      'no-restricted-syntax': ['error', ...API_SYNTAX, REF_AS_PROP, AUTO_FOCUS],
     },
+  },
+  {
+    files: ['src/platform/**/*.tsx'],
+    rules: { 'no-restricted-syntax': ['error', REF_AS_PROP, AUTO_FOCUS] },
   },
   {
     // The layers import one way: playarea → util → platform.

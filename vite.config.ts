@@ -2,8 +2,8 @@ import { createHash } from 'node:crypto';
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { defineConfig, type Plugin } from 'vite';
-import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
+import { rendererAlias } from './renderer.config.ts';
 
 // Relative by default, so the same build works from the root or any sub-path; TAVELO_BASE fixes one.
 const base = process.env.TAVELO_BASE ?? './';
@@ -68,7 +68,7 @@ function hashedOutputs(): { plugin: Plugin; has: (url: string) => boolean } {
 
 const hashed = hashedOutputs();
 
-/** The chunks that load behind the splash: the app's shell with React, and the rest of the app. */
+/** The chunks that load behind the splash: the app's shell with the renderer, and the rest of the app. */
 const BEHIND_SPLASH = ['main', 'app_after_splash'];
 
 /**
@@ -150,7 +150,6 @@ function eagerCompileHint(): Plugin {
 export default defineConfig({
   base,
   plugins: [
-    react(),
     voiceClipList(),
     hashed.plugin,
     written.plugin,
@@ -216,6 +215,7 @@ export default defineConfig({
       devOptions: { enabled: false },
     }),
   ],
+  resolve: { alias: rendererAlias('browser') },
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
   worker: { format: 'es' },
   build: {

@@ -1,6 +1,6 @@
 // Finds what runs in the app's long tasks on a slowed CPU: records a Chromium trace and a V8 CPU profile of
 // one scenario, then prints every main-thread task over 50 ms with its breakdown (script, style, layout,
-// paint…) and the functions that took the most self time inside those tasks.
+// paint…) and the functions that took the most time inside those tasks (their own, and with their callees).
 // The build is not minified, so that functions keep their names. The sampling profiler slows the page
 // itself, so it runs only with --js; the task durations are truest without it.
 // Usage: node bench/profile.mjs tap|handover|splash|turns [--cpu 4] [--card "Wild Animals"] [--depth 4] [--js] [--warm]
@@ -169,6 +169,31 @@ function selfTimes(profile, windows) {
   return [...totals.entries()].sort((a, b) => b[1] - a[1]);
 }
 
+/** Total time per function (its own and its callees'), over the samples inside the given time windows. */
+function totalTimes(profile, windows) {
+  const nodes = new Map(profile.nodes.map((n) => [n.id, n]));
+  const parent = new Map();
+  for (const n of profile.nodes) for (const c of n.children ?? []) parent.set(c, n.id);
+  const totals = new Map();
+  let t = profile.startTime;
+  profile.samples.forEach((id, i) => {
+    const dt = profile.timeDeltas[i + 1] ?? 0;
+    t += profile.timeDeltas[i];
+    if (!windows.some(([a, b]) => t >= a && t < b)) return;
+    // A function that calls itself counts once per sample.
+    const seen = new Set();
+    for (let at = id; at !== undefined; at = parent.get(at)) {
+      const f = nodes.get(at).callFrame;
+      if (!f.url) continue;
+      const key = `${f.functionName || '(anonymous)'}  ${short(f.url)}:${f.lineNumber + 1}:${f.columnNumber + 1}`;
+      if (seen.has(key)) continue;
+      seen.add(key);
+      totals.set(key, (totals.get(key) ?? 0) + dt);
+    }
+  });
+  return [...totals.entries()].sort((a, b) => b[1] - a[1]);
+}
+
 progress('building the app');
 const vite = ['node_modules/vite/bin/vite.js', 'build', '--bypass-lock', '--logLevel', 'warn', '--minify', 'false'];
 execFileSync(process.execPath, [...vite, '--outDir', OUT], { stdio: 'inherit' });
@@ -252,6 +277,13 @@ if (trace.profile) {
     trace.profile,
     long.map((s) => [s.ts, s.end]),
   ).slice(0, 30)) {
+    console.log(`${(us / 1000).toFixed(1).padStart(7)} ms  ${name}`);
+  }
+  console.log('\nTotal time inside those tasks, by function with its callees (top 40):\n');
+  for (const [name, us] of totalTimes(
+    trace.profile,
+    long.map((s) => [s.ts, s.end]),
+  ).slice(0, 40)) {
     console.log(`${(us / 1000).toFixed(1).padStart(7)} ms  ${name}`);
   }
 }

@@ -8,7 +8,7 @@ export const TEST_PORT = port;
 export const TEST_SUB_PORT = port + 1;
 export const TEST_ORIGIN = `http://127.0.0.1:${TEST_PORT}`;
 export const TEST_SUB_URL = `http://127.0.0.1:${TEST_SUB_PORT}/tavelo/`;
-/** The development server (hot reload, strict mode), for the checks that only a development run shows. */
+/** The development server (hot reload, unbundled modules), for the checks that only a development run shows. */
 export const TEST_DEV_URL = `http://127.0.0.1:${port + 2}/`;
 /** Debian's nginx serving the build with the deploy configuration; TAVELO_NGINX_PORT moves it alone. */
 export const TEST_NGINX_PORT = Number(process.env.TAVELO_NGINX_PORT ?? port + 3);

@@ -1,5 +1,5 @@
 // The page's first script, and all that loads before the splash: index.html draws the splash picture
-// itself, so the app (React and the rest) can load behind it once the picture is in.
+// itself, so the app (the renderer and the rest) can load behind it once the picture is in.
 import { reloadOncePerSession } from './platform/app_reload';
 import { debugPrint } from './platform/log';
 import { splashPictureSettled, startSplashTimer } from './playarea/home/splash_start';

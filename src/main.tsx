@@ -1,4 +1,3 @@
-import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { startApp, type RunningApp } from './app_start';
 import { AppShell } from './platform/navigator';
@@ -17,14 +16,7 @@ export function main(): void {
   const root = document.getElementById('root');
   if (!root) return;
   const app = startApp();
-  // Development runs under strict mode, which runs every effect twice to show the ones that are not idempotent.
-  createRoot(root).render(
-    import.meta.env.DEV ? (
-      <StrictMode>
-        <MyApp app={app} />
-      </StrictMode>
-    ) : (
-      <MyApp app={app} />
-    ),
-  );
+  // Preact renders it (through its React compatibility layer), whose StrictMode is a plain fragment: no
+  // development run can show an effect that is not idempotent by running it twice.
+  createRoot(root).render(<MyApp app={app} />);
 }

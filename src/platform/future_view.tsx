@@ -1,4 +1,5 @@
-import { startTransition, useEffect, useState, type ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
+import { inTaskOfItsOwn } from './idle';
 
 export type FutureState = 'waiting' | 'done';
 
@@ -22,15 +23,20 @@ export function FutureView<T>({ future, builder }: FutureViewProps<T>) {
   });
   useEffect(() => {
     let current = true;
-    // What the operation brings is rebuilt as a transition: React builds it in short slices, so a large
-    // screen (the home screen after the splash) does not hold the page in one long task.
-    const settle = (value: FutureSnapshot<T>) => current && startTransition(() => setSnapshot({ future, value }));
+    let cancel = () => {};
+    // What the operation brings is rendered in a task of its own: Preact renders an update in the task
+    // that made it, so the task that settled the operation (a worker's message, and all that its promises
+    // run) and the render it brings would otherwise make one long task.
+    const settle = (value: FutureSnapshot<T>) => {
+      if (current) cancel = inTaskOfItsOwn(() => setSnapshot({ future, value }));
+    };
     future.then(
       (data) => settle({ state: 'done', data }),
       (error: unknown) => settle({ state: 'done', error }),
     );
     return () => {
       current = false;
+      cancel();
     };
   }, [future]);
   const value = snapshot.future === future ? snapshot.value : { state: 'waiting' as const };

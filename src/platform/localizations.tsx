@@ -95,7 +95,7 @@ export function LocalizationScope({
 
   useEffect(() => {
     const before = previous.current;
-    // The same delegates for the same locale (an effect run again by development's strict mode) load nothing.
+    // The same delegates for the same locale (the effect run again for an equal locale) load nothing.
     if (before && before.delegates === delegates && before.tag === tag) return;
     previous.current = { delegates, tag };
     const old = before?.delegates ?? null;

@@ -20,7 +20,7 @@ const SELECTORS: Record<Target, string> = {
 
 /**
  * Starts the app, runs the splash's five seconds on the fake clock, and taps the target's centre as soon
- * as the home screen puts it in the page; returns how long after it appeared the page had the tap.
+ * as the home screen shows it; returns how long after it appeared the page had the tap.
  */
 async function tapAsHomeShows(page: Page, target: Target, input: Input): Promise<number> {
   await page.clock.install();
@@ -28,9 +28,10 @@ async function tapAsHomeShows(page: Page, target: Target, input: Input): Promise
   const appeared = page.evaluate(
     (selector) =>
       new Promise<{ x: number; y: number }>((resolve) => {
+        // Shown, not only in the page: the home screen is built hidden under the splash.
         const look = () => {
           const el = document.querySelector(selector);
-          if (!el) return false;
+          if (!el || getComputedStyle(el).visibility !== 'visible') return false;
           observer.disconnect();
           (window as Window & { __shownAt?: number }).__shownAt = performance.now();
           const r = el.getBoundingClientRect();
@@ -38,7 +39,7 @@ async function tapAsHomeShows(page: Page, target: Target, input: Input): Promise
           return true;
         };
         const observer = new MutationObserver(look);
-        if (!look()) observer.observe(document, { childList: true, subtree: true });
+        if (!look()) observer.observe(document, { childList: true, subtree: true, attributeFilter: ['style'] });
       }),
     SELECTORS[target],
   );

@@ -352,6 +352,34 @@ test.describe('quick hands', () => {
     expect(page.url()).toBe('about:blank');
   });
 
+  test('an Escape pressed the moment the About screen is put on screen leaves it', async ({
+    page,
+    home,
+    gate,
+    about,
+  }) => {
+    await home.open();
+    // The key is sent as soon as the screen is in the page, before the next frame: what a key pressed in
+    // that frame meets.
+    const keySent = page.evaluate(
+      () =>
+        new Promise<void>((resolve) => {
+          const seen = new MutationObserver(() => {
+            if (!document.querySelector('[data-testid="about"]')) return;
+            seen.disconnect();
+            window.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true }));
+            resolve();
+          });
+          seen.observe(document.body, { childList: true, subtree: true });
+        }),
+    );
+    await gate.open();
+    await gate.pass();
+    await keySent;
+    await expect(about.root).toHaveCount(0);
+    await expect(home.root).toBeVisible();
+  });
+
   test('a later language choice wins over an earlier one whose words arrive last', async ({
     page,
     context,

@@ -23,6 +23,62 @@ test.describe('start-up', () => {
     expect(page.url()).toBe('about:blank');
   });
 
+  test('every frame shows the whole splash or the home screen with its first cards and speed dial, never a part', async ({
+    page,
+    home,
+  }) => {
+    // Sampled in each animation frame, just before it is painted: what that frame shows.
+    await page.addInitScript(() => {
+      const frames: string[] = [];
+      (window as unknown as { shownFrames: string[] }).shownFrames = frames;
+      const sample = () => {
+        const homeEl = document.querySelector('[data-testid="home"]');
+        const homeShown = !!homeEl && getComputedStyle(homeEl).visibility === 'visible';
+        const splash = !!document.querySelector('[data-testid="splash"] img');
+        const cards = homeEl ? homeEl.querySelectorAll('.tv-card').length : 0;
+        const dial = !!document.querySelector('[aria-label="Grown-ups\' controls"][aria-haspopup]');
+        // The outer splash page, leaving as the app root comes, may still be in the page: once the home
+        // screen shows, what matters is that it shows whole.
+        const frame = homeShown ? `home cards≥2:${cards >= 2} dial:${dial}` : splash ? 'splash' : 'neither';
+        if (frames[frames.length - 1] !== frame) frames.push(frame);
+        requestAnimationFrame(sample);
+      };
+      requestAnimationFrame(sample);
+    });
+    // On the real clock: a fake one would run the frames on its own timers, not the browser's.
+    await page.goto('/');
+    await expect(home.root).toBeVisible({ timeout: 20_000 });
+    await expect(home.cards).toHaveCount(13);
+    const frames = await page.evaluate(() => (window as unknown as { shownFrames: string[] }).shownFrames);
+    // Before the app's first render, index.html draws the splash picture itself.
+    expect(frames.slice(frames.indexOf('splash'))).toEqual(['splash', 'home cards≥2:true dial:true']);
+  });
+
+  test("at a slow phone's CPU, the hand-over runs in short tasks, not in one long one", async ({ page, home }) => {
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    await page.addInitScript(() => {
+      const long: PerformanceEntry[] = [];
+      (window as unknown as { longTasks: typeof long }).longTasks = long;
+      new PerformanceObserver((list) => list.getEntries().forEach((e) => long.push(e))).observe({
+        type: 'longtask',
+        buffered: true,
+      });
+    });
+    await page.goto('/');
+    await expect(home.root).toBeVisible({ timeout: 30_000 });
+    await expect(home.cards).toHaveCount(13);
+    const longest = await page.evaluate(async () => {
+      // The later cards come in after the first frame: wait for the page to be idle, then look back.
+      await new Promise((resolve) => requestIdleCallback(resolve, { timeout: 5000 }));
+      const handover = performance.getEntriesByName('tavelo:handover')[0]?.startTime ?? 0;
+      const tasks = (window as unknown as { longTasks: PerformanceEntry[] }).longTasks;
+      return Math.max(0, ...tasks.filter((t) => t.startTime + t.duration > handover).map((t) => t.duration));
+    });
+    // One render of the whole first home screen took well over this; each piece takes well under it.
+    expect(longest).toBeLessThan(100);
+  });
+
   test('scales the splash picture to the window height, centred', async ({ page, home }) => {
     await page.setViewportSize({ width: 500, height: 600 });
     await page.goto('/');

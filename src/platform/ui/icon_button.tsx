@@ -1,4 +1,4 @@
-import type { ButtonHTMLAttributes, ReactNode, Ref } from 'react';
+import { forwardRef, type ButtonHTMLAttributes, type ReactNode } from 'react';
 import './ui.css';
 
 export interface IconButtonProps extends ButtonHTMLAttributes<HTMLButtonElement> {
@@ -9,20 +9,14 @@ export interface IconButtonProps extends ButtonHTMLAttributes<HTMLButtonElement>
   color?: string;
   /** The icon's size in CSS pixels (24 by default); the button is 16 px larger. */
   size?: number;
-  ref?: Ref<HTMLButtonElement>;
 }
 
+// Through forwardRef: the renderer hands a function component its `ref` no other way.
 /** A flat round Material icon button with the app's focus ring. */
-export function IconButton({
-  children,
-  color,
-  size,
-  className,
-  style,
-  type = 'button',
+export const IconButton = forwardRef<HTMLButtonElement, IconButtonProps>(function IconButton(
+  { children, color, size, className, style, type = 'button', ...rest },
   ref,
-  ...rest
-}: IconButtonProps) {
+) {
   return (
     <button
       ref={ref}
@@ -34,4 +28,4 @@ export function IconButton({
       {children}
     </button>
   );
-}
+});

@@ -59,8 +59,8 @@ export function ModalDialog({ open, onClose, veil, labelledBy, lang, children }:
       e.preventDefault();
       closeRef.current('escape');
     };
-    // The close event comes a task later: a dialog shown again meanwhile (development's strict mode runs
-    // this effect, its cleanup and the effect again) is not being closed.
+    // The close event comes a task later: a dialog shown again meanwhile (a new label runs this effect's
+    // cleanup, which closes it, and the effect again) is not being closed.
     const onClosed = () => {
       if (!el.open) closeRef.current('escape');
     };

@@ -1,4 +1,4 @@
-import type { InputHTMLAttributes, Ref } from 'react';
+import { forwardRef, type InputHTMLAttributes } from 'react';
 import './ui.css';
 
 export interface TextFieldProps extends Omit<InputHTMLAttributes<HTMLInputElement>, 'placeholder' | 'size'> {
@@ -6,15 +6,18 @@ export interface TextFieldProps extends Omit<InputHTMLAttributes<HTMLInputElemen
   label: string;
   /** The size of the text and of the label, in CSS pixels. */
   fontSize?: number;
-  ref?: Ref<HTMLInputElement>;
 }
 
+// Through forwardRef: the renderer hands a function component its `ref` no other way.
 /**
  * A Material text field (the standard, underlined one) with a floating label: a plain text input with the
  * ordinary keyboard. The label floats once the field has the focus or some text, which CSS tells from
  * the input's (blank) placeholder.
  */
-export function TextField({ id, label, fontSize, type = 'text', style, ref, ...rest }: TextFieldProps) {
+export const TextField = forwardRef<HTMLInputElement, TextFieldProps>(function TextField(
+  { id, label, fontSize, type = 'text', style, ...rest },
+  ref,
+) {
   const size = fontSize === undefined ? undefined : { fontSize };
   return (
     <div className="tv-field">
@@ -33,4 +36,4 @@ export function TextField({ id, label, fontSize, type = 'text', style, ref, ...r
       <span className="tv-field-line" />
     </div>
   );
-}
+});

@@ -79,7 +79,7 @@ function plannedFit(name: string, full: number, lang: string, width: number, hei
 }
 
 /**
- * Keeps the name fitted to its box whenever its text or the window changes, in React or outside it: as
+ * Keeps the name fitted to its box whenever its text or the window changes, in a render or outside it: as
  * planned ahead where the font is measured, else by laying it out once it is in the page.
  */
 function useFittedName(full: number, name: string, lang: string, width: number, height: number) {

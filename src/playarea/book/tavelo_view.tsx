@@ -52,7 +52,7 @@ function useBookStrings(): AppLocalizations | null {
 
 /**
  * False on the book's first frame, true once it is painted: what the first page does not need (the page
- * buttons) is built after that frame, as a transition, so the frame that first shows the book shows its
+ * buttons) is built after that frame so the frame that first shows the book shows its
  * first page and nothing more.
  */
 function useAfterFirstPaint(): boolean {

@@ -8,7 +8,7 @@ import { HOME_TEXT_KEEP_MS } from '../../platform/delays';
  * Lays out the home screen's titles and the names of its first cards once, in their sizes and weight,
  * unseen, while the splash still shows: the browser then finds and shapes their font before the
  * hand-over, whose first frame otherwise spends most of its time on that on a slow phone. Plain text,
- * no second React root. Returns a function that removes them.
+ * no second render root. Returns a function that removes them.
  */
 export function warmUpHomeText(): () => void {
   const B = baseFontSize(currentWindowSize().height);

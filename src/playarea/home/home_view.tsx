@@ -1,13 +1,13 @@
-import { startTransition, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { whenPicturesIn } from '../../platform/asset_image';
-import { afterNextPaint } from '../../platform/idle';
+import { afterNextPaint, inTaskOfItsOwn } from '../../platform/idle';
 import { mark } from '../../platform/perf_marks';
 import { useWindowSize } from '../../platform/window_size';
 import { Constants, cssColor } from '../../util/constrants';
 import { SizeCalculatorUtil, useScreenMetrics } from '../../util/size_calculator';
 import { reportHomePicturesIn } from './home_pictures';
 import { PictureMenuCard } from './picture_menu_card';
-import { PictureMenuModel } from './picture_menu_model';
+import { PictureMenuModel, type PictureMenu } from './picture_menu_model';
 import { TaveloFloatingAction } from './tavelo_floating_action';
 import './home.css';
 
@@ -22,9 +22,14 @@ export const FIRST_CARDS = 2;
  * The strip's items: each category card followed by a gap of 0.05 W, the last one included. Cards from
  * `built` on are still empty boxes of a card's size, so the strip is as long as with every card.
  */
-export function getPictureMenuCard(W: number, H: number, built = Infinity): ReactNode[] {
+export function getPictureMenuCard(
+  W: number,
+  H: number,
+  built = Infinity,
+  menus: readonly PictureMenu[] = new PictureMenuModel().menuList,
+): ReactNode[] {
   const items: ReactNode[] = [];
-  new PictureMenuModel().menuList.forEach((menu, i) => {
+  menus.forEach((menu, i) => {
     items.push(
       i < built ? (
         <PictureMenuCard key={`card-${menu.menuIndex}`} pictureMenu={menu} later={i >= FIRST_CARDS} />
@@ -43,15 +48,36 @@ export function getPictureMenuCard(W: number, H: number, built = Infinity): Reac
  */
 const CARDS_PER_STEP = 1;
 
+/** How many cards of the home screen are built, and whether it is shown yet (with its speed dial). */
+interface Built {
+  cards: number;
+  shown: boolean;
+}
+
 /**
- * How many cards are built: FIRST_CARDS in the home screen's first frame, then a few more once each frame
- * is painted, as transitions (in short slices), until every card is there.
+ * Builds the home screen in pieces. Behind the splash (`behindSplash`), what its first frame shows comes
+ * in one piece per task while the screen is still hidden: the frame with the strip's empty boxes, then
+ * each of the FIRST_CARDS cards; then it is shown with its speed dial (`onShown` runs in the same update,
+ * so the splash goes as it comes). Preact renders an update in one piece: the whole first frame in one
+ * render is one long task on a slow phone. Otherwise all of that is built in the first render and shown
+ * at once. The later cards then come in one step after each painted frame, until every card is there.
  */
-function useBuiltCards(total: number): number {
-  const [built, setBuilt] = useState(FIRST_CARDS);
+function useBuilt(total: number, behindSplash: boolean, onShown: (() => void) | undefined): Built {
+  const [built, setBuilt] = useState<Built>(() =>
+    behindSplash ? { cards: 0, shown: false } : { cards: FIRST_CARDS, shown: true },
+  );
+  const shownRef = useRef(onShown);
+  shownRef.current = onShown;
   useEffect(() => {
-    if (built >= total) return;
-    return afterNextPaint(() => startTransition(() => setBuilt((n) => n + CARDS_PER_STEP)));
+    if (!built.shown) {
+      return inTaskOfItsOwn(() => {
+        if (built.cards < FIRST_CARDS) return setBuilt({ ...built, cards: built.cards + 1 });
+        setBuilt({ ...built, shown: true });
+        shownRef.current?.();
+      });
+    }
+    if (built.cards >= total) return;
+    return afterNextPaint(() => setBuilt({ ...built, cards: built.cards + CARDS_PER_STEP }));
   }, [built, total]);
   return built;
 }
@@ -72,8 +98,12 @@ function useWheelScrollsSideways(ref: React.RefObject<HTMLDivElement | null>) {
   }, [ref]);
 }
 
-/** The home screen: records the window size, then shows the titles and the strip of category cards. */
-export function HomeView() {
+/**
+ * The home screen: records the window size, then shows the titles and the strip of category cards.
+ * `onShown`, where given, asks for the screen to be built hidden behind the splash, and is called as it
+ * is shown.
+ */
+export function HomeView({ onShown }: { onShown?: () => void } = {}) {
   // The window size is recorded before each paint, never during a render; every screen that reads it
   // (this one included) renders again with the recorded size before the frame is drawn.
   const windowSize = useWindowSize();
@@ -84,12 +114,17 @@ export function HomeView() {
   const strip = useRef<HTMLDivElement>(null);
   useWheelScrollsSideways(strip);
   const white = cssColor(Constants.textColor);
-  const cardCount = new PictureMenuModel().menuList.length;
-  const builtCards = useBuiltCards(cardCount);
+  // One list for the screen's life: a card whose menu is the same object is not rendered again as
+  // the later cards come in one by one.
+  const [menus] = useState(() => new PictureMenuModel().menuList);
+  const cardCount = menus.length;
+  const [behindSplash] = useState(() => onShown !== undefined);
+  const built = useBuilt(cardCount, behindSplash, onShown);
+  const builtCards = built.cards;
   // Marks the frame that first paints the home screen (the callback runs just before that paint).
   useLayoutEffect(() => {
-    requestAnimationFrame(() => mark('home-shown'));
-  }, []);
+    if (built.shown) requestAnimationFrame(() => mark('home-shown'));
+  }, [built.shown]);
   // The start-up holds the offline copy until the home screen's own pictures are in.
   const allCardsBuilt = builtCards >= cardCount;
   useEffect(() => {
@@ -107,6 +142,8 @@ export function HomeView() {
         background: cssColor(Constants.bgColor),
         boxSizing: 'border-box',
         padding: 0.05 * W,
+        // Laid out while hidden behind the splash, painted once shown.
+        visibility: built.shown ? undefined : 'hidden',
       }}
     >
       <div style={{ height: '100%', display: 'flex', flexDirection: 'column', justifyContent: 'space-evenly' }}>
@@ -128,11 +165,11 @@ export function HomeView() {
             flex: 'none',
           }}
         >
-          {getPictureMenuCard(W, H, builtCards)}
+          {getPictureMenuCard(W, H, builtCards, menus)}
         </div>
         <div style={{ width: 0, height: 0 }} />
       </div>
-      <TaveloFloatingAction />
+      {built.shown && <TaveloFloatingAction />}
     </main>
   );
 }

@@ -1,4 +1,4 @@
-import type { KeyboardEvent } from 'react';
+import { memo, type KeyboardEvent } from 'react';
 import { AssetImage, decodeAhead } from '../../platform/asset_image';
 import { Navigator } from '../../platform/navigator';
 import { primeAudio } from '../../platform/audio_clips';
@@ -41,8 +41,12 @@ function PreviewBox({ path, width, height }: { path: string; width: number; heig
   );
 }
 
-/** One category card; a tap anywhere on it opens the category's book. */
-export function PictureMenuCard({ pictureMenu, later = false }: PictureMenuCardProps) {
+/**
+ * One category card; a tap anywhere on it opens the category's book. Rendered again only when its own
+ * props change: the later cards come in one at a time, and each step builds that one card, not the ones
+ * before it again.
+ */
+export const PictureMenuCard = memo(function PictureMenuCard({ pictureMenu, later = false }: PictureMenuCardProps) {
   const navigator = Navigator.useOf();
   const { W, H, B } = useScreenMetrics();
   const [first, second, third] = pictureMenu.menuImageList;
@@ -129,4 +133,4 @@ export function PictureMenuCard({ pictureMenu, later = false }: PictureMenuCardP
       </span>
     </div>
   );
-}
+});

@@ -5,8 +5,8 @@ export const SPLASH_IMAGE = 'assets/images/splashVersion3.png';
 /** The same picture at half the size (1200 × 600), for screens that show it at most that large. */
 export const SPLASH_IMAGE_SMALL = 'assets/images/splashVersion3-600.png';
 
-// Element Timing reports when the picture is first painted (the benchmarks read it); React passes the
-// attribute through as it is, but its types do not know it.
+// Element Timing reports when the picture is first painted (the benchmarks read it); the renderer passes
+// the attribute through as it is, but React's types do not know it.
 const paintTimed = { elementtiming: 'splash' };
 
 /** The splash picture, as high as the screen and centred; what is wider than the screen is cut off at both sides. */

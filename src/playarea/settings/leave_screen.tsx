@@ -1,4 +1,4 @@
-import { useEffect, type RefObject } from 'react';
+import { useEffect, useLayoutEffect, type RefObject } from 'react';
 import { useRoute, type RouteState } from '../../platform/navigator';
 import { IconButton } from '../../platform/ui/icon_button';
 import { ArrowBackIcon } from '../../platform/ui/icons';
@@ -22,7 +22,11 @@ export function LeaveScreen({ color }: { color: string }) {
   );
 }
 
-/** Moves the keyboard focus to a screen that has just opened (what opened it is now covered). */
+/**
+ * Moves the keyboard focus to a screen that has just opened (what opened it is now covered). A plain
+ * effect, run after the frame: once a dialog that opened the screen (the parent gate) has closed and given
+ * the focus back to what had it before.
+ */
 export function useFocusOnOpen(ref: RefObject<HTMLElement | null>): void {
   useEffect(() => {
     const el = ref.current;
@@ -33,10 +37,11 @@ export function useFocusOnOpen(ref: RefObject<HTMLElement | null>): void {
 /**
  * Escape closes the route, as the platform's back does; only the top screen's route, so one Escape never
  * closes a screen together with the one under it. A control that answers Escape itself (a question's
- * Cancel) stops the key before it reaches the window.
+ * Cancel) stops the key before it reaches the window. Listening from the screen's first render on (a
+ * layout effect), so that no Escape in the frame after it opens is lost.
  */
 export function useEscapeLeaves(route: RouteState): void {
-  useEffect(() => {
+  useLayoutEffect(() => {
     const onKey = (e: KeyboardEvent) => {
       if (e.key === 'Escape' && !route.covered) route.popSelf();
     };

@@ -1,12 +1,8 @@
 import { TEST_DEV_URL } from '../../scripts/test-ports.mjs';
 import { test, expect } from './fixtures';
 
-test.describe('development run under strict mode', () => {
-  test('loads the settings once and the strings once, though every effect runs twice', async ({
-    page,
-    context,
-    consoleLines,
-  }) => {
+test.describe('development run', () => {
+  test('loads the settings once and the strings once', async ({ page, context, consoleLines }) => {
     test.setTimeout(90_000);
     // The development server bundles the app's dependencies on the first visit and then reloads the page;
     // a first visit in a page of its own lets that happen before the counted one.
@@ -29,11 +25,7 @@ test.describe('development run under strict mode', () => {
     expect(consoleLines.filter((l) => l === 'assets/lang/en.json')).toHaveLength(1);
   });
 
-  test('the parent gate stays open and leads to About, though its dialog is shown, closed and shown again', async ({
-    page,
-    gate,
-    about,
-  }) => {
+  test('the parent gate stays open and leads to About', async ({ page, gate, about }) => {
     test.setTimeout(90_000);
     await page.goto(TEST_DEV_URL);
     await expect(page.getByTestId('home')).toBeVisible({ timeout: 60_000 });
