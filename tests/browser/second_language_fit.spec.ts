@@ -4,7 +4,7 @@ import { existsSync, readFileSync } from 'node:fs';
 import { TEST_ORIGIN } from '../../scripts/test-ports.mjs';
 import { TaveloData } from '../../src/playarea/data/tavelo_data';
 import { PictureMenuModel } from '../../src/playarea/home/picture_menu_model';
-import { nameFontSize, secondNameFontSize } from '../../src/playarea/book/name_font';
+import { nameFontSize, secondNameFontSize } from '../../src/playarea/book/name_size';
 import { seedParentChoices } from './choices_pool';
 import { checkFit, drawnFont } from './fonts_fit';
 import { expect, test } from './fixtures';

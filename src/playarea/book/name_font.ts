@@ -4,15 +4,9 @@ import { currentWindowSize } from '../../platform/window_size';
 import { baseFontSize } from '../../util/size_calculator';
 import { LanguageData } from '../settings/language_model';
 import { NAME_FONT_IDLE_MS } from '../../platform/delays';
+import { NAME_WEIGHT, nameFontSize } from './name_size';
 
-/** The weight a page draws its name in. */
-export const NAME_WEIGHT = 800;
-
-/** The size a page draws its name in, before it is fitted to its box. */
-export const nameFontSize = (B: number) => B + 3;
-
-/** The size a page draws the second language's name in, before it is fitted: smaller, so the first leads. */
-export const secondNameFontSize = (B: number) => Math.round(0.75 * nameFontSize(B));
+export { NAME_WEIGHT, nameFontSize, secondNameFontSize } from './name_size';
 
 /** The fonts made ready so far, by language and size. */
 const warmed = new Set<string>();
