@@ -60,7 +60,7 @@ function featureFence(feature) {
         'no-restricted-imports': ['error', { patterns: [{ regex: `(^|/)${folders}/`, message }] }],
         'no-restricted-syntax': [
           'error',
-          ...API_SYNTAX,
+          ...APP_SYNTAX,
           { selector: `ImportExpression[source.value=/(^|\\/)${folders}\\//]`, message },
         ],
       },
@@ -82,6 +82,9 @@ const AUTO_FOCUS = {
   selector: "JSXOpeningElement[name.name!='RaisedButton'] > JSXAttribute[name.name='autoFocus']",
   message: 'autoFocus does nothing here for an element added later: RaisedButton focuses itself, or focus a ref.',
 };
+
+/** Every syntax rule of the app's code outside the platform layer (a later block's list replaces an earlier one). */
+const APP_SYNTAX = [...API_SYNTAX, REF_AS_PROP, AUTO_FOCUS];
 
 export default tseslint.config(
   { ignores: ['dist', 'dist-*', 'node_modules', 'test-results', 'playwright-report', '.sheets', 'bench/results'] },
@@ -106,7 +109,7 @@ export default tseslint.config(
     ignores: ['src/platform/**', 'src/sw/**'],
     rules: {
       'no-restricted-globals': ['error', ...PLATFORM_APIS.map(([name, module]) => platformOnly(name, module))],
-      'no-restricted-syntax': ['error', ...API_SYNTAX, REF_AS_PROP, AUTO_FOCUS],
+      'no-restricted-syntax': ['error', ...APP_SYNTAX],
     },
   },
   {

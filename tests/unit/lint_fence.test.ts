@@ -113,4 +113,13 @@ describe('feature folders import one way: recordings → home → data → book 
     const rules = await rulesFor("void window.fetch('a.json');", 'src/playarea/book/p.ts');
     expect(rules).toContain('no-restricted-syntax');
   });
+
+  it.each(['recordings', 'home', 'data', 'book', 'settings', 'picturemeta'])(
+    'keeps the ref and autoFocus rules inside playarea/%s',
+    async (feature) => {
+      const file = `src/playarea/${feature}/p.tsx`;
+      expect(await rulesFor('interface P { ref?: unknown }\nvoid ({} as P);', file)).toContain('no-restricted-syntax');
+      expect(await rulesFor('void (<button autoFocus />);', file)).toContain('no-restricted-syntax');
+    },
+  );
 });
