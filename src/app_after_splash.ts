@@ -3,11 +3,13 @@
 export { HomeWrapper } from './playarea/home/home_wrapper';
 export { homePicturesIn } from './playarea/home/home_pictures';
 export { warmUpHomeText } from './playarea/home/home_text_warm_up';
-export { nameFontSize, warmUpEveryNameFont, warmUpNameFont } from './playarea/book/name_font';
+export { nameFontSize, secondNameFontSize, warmUpEveryNameFont, warmUpNameFont } from './playarea/book/name_font';
+export { currentSecondLanguage } from './playarea/settings/second_language_choice';
+export { parentChoices } from './playarea/picturemeta/parent_choices';
 export { LanguageController, provideLanguageSetting } from './playarea/settings/language_controller';
 export { PictureMetaController } from './playarea/picturemeta/picture_meta_controller';
 export { PictureMetaData } from './playarea/picturemeta/picture_meta_model';
-export { AppLocalizations } from './util/i18n_util';
+export { AppLocalizations, namesOf } from './util/i18n_util';
 export { provideRecordingPlayer, preloadRecordingPlayer } from './util/recording_player';
 export { registerScreen } from './util/screen_registry';
 export { baseFontSize } from './util/size_calculator';

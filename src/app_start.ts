@@ -47,8 +47,8 @@ export interface RunningApp {
  *  Once the settings load has settled, loaded or not (the home screen is up):
  * 10. The page's language and the offline copy's voice clips follow the language setting.
  * 11. While the app is idle: the chosen language's name font, its voice (again whenever the voice list
- *     changes), the recordings' player and the clips' players, so that a book's opening name waits for
- *     none of them.
+ *     changes), a second language's name font and words, the recordings' player and the clips' players,
+ *     so that a book's opening name waits for none of them.
  * 12. The offline copy (every picture) is fetched once the home screen's own pictures are in and the page
  *     is idle: on a slow link it would otherwise share the line with the cards' pictures.
  */
@@ -103,7 +103,13 @@ export function startApp(): RunningApp {
   function loadSettings(app: AfterSplash): Promise<void> {
     const load = new app.PictureMetaController().populateMetaDetails();
     load.then(
-      () => void loadStore(app).then((store) => !stopped && store.startRecordingsWhenIdle()),
+      () =>
+        void loadStore(app)
+          .then((store) => {
+            if (!stopped) keep(store.startRecordingsWhenIdle());
+          })
+          // A recordings chunk that did not arrive is asked for again by the first name that wants it.
+          .catch(() => undefined),
       () => undefined,
     );
     void load.catch(() => undefined).then(() => stopped || startWithHome(app));
@@ -120,9 +126,27 @@ export function startApp(): RunningApp {
     let fontSize = 0;
     let cancelFont = () => {};
     let stopVoice = () => {};
+    let secondAhead = '';
+    let cancelSecond = () => {};
     const follow = () => {
       const now = languageOf();
-      const size = app.nameFontSize(app.baseFontSize(currentWindowSize().height));
+      const base = app.baseFontSize(currentWindowSize().height);
+      const size = app.nameFontSize(base);
+      // A second language's name font and words, made ready too, so that a book's first page fits and
+      // shows its second name without reading layout or waiting for its strings file.
+      const second = app.currentSecondLanguage();
+      const secondSize = app.secondNameFontSize(base);
+      const secondKey = second ? `${second.langCode} ${secondSize}` : '';
+      if (secondKey !== secondAhead) {
+        secondAhead = secondKey;
+        cancelSecond();
+        cancelSecond = second
+          ? whenIdle(() => {
+              app.warmUpNameFont(secondSize, second.langCode, second.language);
+              void app.namesOf(second.langCode).catch(() => undefined);
+            }, HOME_IDLE_MS)
+          : () => {};
+      }
       if (now !== language) {
         app.setDocumentLanguage(now.langCode); // 10
         app.keepVoiceClipsFor(now.langCode);
@@ -138,8 +162,10 @@ export function startApp(): RunningApp {
     };
     follow();
     keep(app.PictureMetaData.langCodeValue.subscribe(follow));
+    keep(app.parentChoices.subscribe(follow));
     keep(followWindowSize(follow));
     keep(() => cancelFont());
+    keep(() => cancelSecond());
     keep(() => stopVoice());
     keep(
       whenIdle(() => {

@@ -9,7 +9,7 @@ export function supportsOffline(): boolean {
 let registered = false;
 
 /** True where the connection asks to save data (the browser's data saver: the `Save-Data` hint). */
-export function savesData(): boolean {
+function savesData(): boolean {
   const connection = (navigator as Navigator & { connection?: { saveData?: boolean } }).connection;
   return connection?.saveData === true;
 }
@@ -28,7 +28,8 @@ export function registerServiceWorker(): void {
 
 /**
  * Asks an offline copy that is still downloading to give the link to the app (a book being opened) until
- * the returned call, or ten seconds at most; does nothing where no copy is being installed. Never throws.
+ * the returned call, or `DOWNLOADS_HOLD_MAX_MS` at most; does nothing where no copy is being installed.
+ * Never throws.
  */
 export function holdOfflineDownloads(): () => void {
   if (!supportsOffline() || import.meta.env.DEV) return () => undefined;

@@ -15,11 +15,11 @@ export class FetchGate {
     return { held: this.held, waiting: this.waiting.length };
   }
 
-  /** Holds the gate until `release` is called or `ms` have passed, whichever comes first. */
-  hold(ms = DOWNLOADS_HOLD_MAX_MS): void {
+  /** Holds the gate until `release` is called or `DOWNLOADS_HOLD_MAX_MS` have passed, whichever comes first. */
+  hold(): void {
     this.held = true;
     clearTimeout(this.timer);
-    this.timer = setTimeout(() => this.release(), Math.min(ms, DOWNLOADS_HOLD_MAX_MS));
+    this.timer = setTimeout(() => this.release(), DOWNLOADS_HOLD_MAX_MS);
   }
 
   release(): void {

@@ -1,4 +1,5 @@
 import { SECOND_NAME_PAUSE_MS } from '../platform/delays';
+import { newestWins } from '../platform/newest_wins';
 import { TextToSpeech, type SpeechLanguage } from './text_to_speech';
 
 /** One name to be heard, with all that `TextToSpeech.play` needs for it. */
@@ -12,8 +13,8 @@ export interface SpokenName {
   readonly builtIn: () => Promise<boolean>;
 }
 
-/** Counts the pages asked for: a second name waiting for its first (or for the pause) is dropped by a newer page. */
-let pairs = 0;
+/** The pages asked for: a second name waiting for its first (or for the pause) is dropped by a newer page. */
+const pairs = newestWins();
 
 /**
  * Says a page's name, and then, once it has been heard and after SECOND_NAME_PAUSE_MS, its name in the second
@@ -22,13 +23,13 @@ let pairs = 0;
  * `dropSecondName`, stops the second from coming; the newer page's own name stops whichever is heard.
  */
 export async function speakNames(first: SpokenName, second: () => Promise<SpokenName | null>): Promise<void> {
-  const pair = ++pairs;
+  const pair = pairs.next();
   const afterFirst = () => {
-    if (pair !== pairs) return;
+    if (!pair.isCurrent()) return;
     const pause = new Promise<void>((resolve) => setTimeout(resolve, SECOND_NAME_PAUSE_MS));
     void Promise.all([second().catch(() => null), pause])
       .then(([name]) => {
-        if (!name || pair !== pairs) return;
+        if (!name || !pair.isCurrent()) return;
         return TextToSpeech.play(name.text, name.language, name.clipPath, name.recorded, name.builtIn);
       })
       .catch(() => undefined);
@@ -38,5 +39,5 @@ export async function speakNames(first: SpokenName, second: () => Promise<Spoken
 
 /** Keeps the second name of the page being heard from coming (the book is closing); what is heard goes on. */
 export function dropSecondName(): void {
-  pairs++;
+  pairs.clear();
 }

@@ -1,4 +1,7 @@
+import { readFileSync } from 'node:fs';
 import type { Page } from '@playwright/test';
+import { TEST_ORIGIN } from '../../scripts/test-ports.mjs';
+import { seedParentChoices } from './choices_pool';
 import { test, expect } from './fixtures';
 
 test.use({ hasTouch: true });
@@ -25,7 +28,7 @@ async function watchOpening(page: Page): Promise<void> {
       Object.defineProperty(owner, property, {
         configurable: true,
         get(this: Element) {
-          if (this.closest('[data-testid="name-box"]')) w.__nameLayoutReads! += 1;
+          if (this.closest('[data-testid="name-box"], [data-testid="second-name-box"]')) w.__nameLayoutReads! += 1;
           return getter.call(this) as number;
         },
       });
@@ -102,4 +105,24 @@ test.describe('a book within a blink of the tap', () => {
       await expect(home.card('Wild Animals')).not.toHaveAttribute('data-pressed');
     });
   }
+});
+
+test('with a second language, both names of the first page are fitted ahead of the book', async ({
+  page,
+  home,
+  book,
+}) => {
+  const te = JSON.parse(readFileSync(new URL('../../public/assets/lang/te.json', import.meta.url), 'utf8')) as Record<
+    string,
+    string
+  >;
+  await seedParentChoices(page.context(), TEST_ORIGIN, { second_language: 'TE' });
+  await home.open();
+  // The home screen's work ahead runs in the page's idle time, before this later idle callback.
+  await page.evaluate(() => new Promise((resolve) => requestIdleCallback(resolve, { timeout: 5000 })));
+  await watchOpening(page);
+  await home.card('Wild Animals').click();
+  await expect(book.shownName).toHaveText('Elephant');
+  await expect(page.locator('.tv-page-slot[data-page="0"] [data-testid="second-name-box"]')).toHaveText(te.Elephant!);
+  expect(await seen(page, '__nameLayoutReads')).toBe(0);
 });

@@ -206,19 +206,23 @@ async function begin(): Promise<void> {
 
 /**
  * Starts the recordings once the app is idle after start-up (the home screen is up), so that opening
- * them takes nothing from the first screens and a book's first name already finds them.
+ * them takes nothing from the first screens and a book's first name already finds them. Returns a stop.
  */
-export function startRecordingsWhenIdle(): void {
+export function startRecordingsWhenIdle(): () => void {
   // Only an app on screen opens them ahead; a run without a page (a script, a unit test) opens them on use.
-  if (typeof document === 'undefined') return;
-  publishRecordedLanguages();
-  whenIdle(() => void startRecordings(), RECORDINGS_IDLE_MS);
+  if (typeof document === 'undefined') return () => undefined;
+  const stopPublishing = publishRecordedLanguages();
+  const cancel = whenIdle(() => void startRecordings(), RECORDINGS_IDLE_MS);
+  return () => {
+    cancel();
+    stopPublishing();
+  };
 }
 
 let publishing = false;
-/** Keeps `recordedLanguages` up with what is stored, from now on. */
-function publishRecordedLanguages(): void {
-  if (publishing) return;
+/** Keeps `recordedLanguages` up with what is stored, until the returned stop. */
+function publishRecordedLanguages(): () => void {
+  if (publishing) return () => undefined;
   publishing = true;
   const publish = () => {
     const state = recordingsState.value;
@@ -228,7 +232,11 @@ function publishRecordedLanguages(): void {
     if (languages.size !== now.size || [...languages].some((l) => !now.has(l))) recordedLanguages.set(languages);
   };
   publish();
-  recordingsState.subscribe(publish);
+  const unsubscribe = recordingsState.subscribe(publish);
+  return () => {
+    unsubscribe();
+    publishing = false;
+  };
 }
 
 /**
