@@ -129,7 +129,7 @@ test('a keyboard-only walk through every screen, the focus where it belongs at e
   expect(await focused(page)).toBe('menuitem:Language');
   await press('Enter');
   await expect(page.getByRole('main', { name: 'Language' })).toBeVisible();
-  expect(await focused(page)).toBe('main:language-picker');
+  await expect.poll(() => focused(page)).toBe('main:language-picker');
   await press('Tab', 5);
   expect(await focused(page)).toBe('button:Française');
   await press('Enter');
@@ -163,7 +163,8 @@ test('a keyboard-only walk through every screen, the focus where it belongs at e
   const [, a, op, b] = /(\d+)([+*])(\d+)$/.exec((await page.getByTestId('gate-prompt').textContent())!)!;
   await page.keyboard.type(String(op === '+' ? Number(a) + Number(b) : Number(a) * Number(b)));
   await expect(page.getByRole('main', { name: 'Zendara' })).toBeVisible();
-  expect(await focused(page)).toBe('main:about');
+  // About takes the focus once the gate's dialog has given it back to the dial (the frame after it shows).
+  await expect.poll(() => focused(page)).toBe('main:about');
   await press('Escape');
   await expect(page.getByTestId('about')).toHaveCount(0);
   await expect.poll(() => focused(page)).toBe("button:Grown-ups' controls");
