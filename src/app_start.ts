@@ -45,7 +45,8 @@ export interface RunningApp {
  *     a window that found the storage held by another one reads its settings and opens its recordings
  *     once the storage is its own.
  *  Once the settings load has settled, loaded or not (the home screen is up):
- * 10. The page's language and the offline copy's voice clips follow the language setting.
+ * 10. The page's language follows the language setting, and the offline copy's voice clips follow it and a
+ *     second language.
  * 11. While the app is idle: the chosen language's name font, its voice (again whenever the voice list
  *     changes), a second language's name font and words, the recordings' player and the clips' players,
  *     so that a book's opening name waits for none of them.
@@ -128,6 +129,7 @@ export function startApp(): RunningApp {
     let stopVoice = () => {};
     let secondAhead = '';
     let cancelSecond = () => {};
+    let clipsKept = '';
     const follow = () => {
       const now = languageOf();
       const base = app.baseFontSize(currentWindowSize().height);
@@ -147,9 +149,13 @@ export function startApp(): RunningApp {
             }, HOME_IDLE_MS)
           : () => {};
       }
+      const clipLanguages = second ? [now.langCode, second.langCode] : [now.langCode];
+      if (clipLanguages.join() !== clipsKept) {
+        clipsKept = clipLanguages.join();
+        app.keepVoiceClipsFor(...clipLanguages); // 10
+      }
       if (now !== language) {
         app.setDocumentLanguage(now.langCode); // 10
-        app.keepVoiceClipsFor(now.langCode);
         stopVoice(); // 11
         stopVoice = app.chooseVoiceWhenIdle(now.ttsLangCode);
       }

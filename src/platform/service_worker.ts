@@ -47,15 +47,16 @@ export function holdOfflineDownloads(): () => void {
 }
 
 /**
- * Tells the service worker the current language (its lower-case code, as in `assets/lang/<code>.json`):
- * it fetches that language's built-in voice clips in the background and keeps them for offline use.
- * Call it at start and on every language change; the latest call wins. Never throws.
+ * Tells the service worker the current languages (lower-case codes, as in `assets/lang/<code>.json`: the
+ * app's language, and a second one where a parent set it): it fetches their built-in voice clips in the
+ * background and keeps them for offline use. Call it at start and on every change; the latest call wins.
+ * Never throws.
  */
-export function keepVoiceClipsFor(langCode: string): void {
+export function keepVoiceClipsFor(...langCodes: string[]): void {
   if (!supportsOffline() || import.meta.env.DEV) return;
   // `ready` waits for an active worker: on a first visit, until the offline copy is installed.
   navigator.serviceWorker.ready
-    .then((registration) => registration.active?.postMessage({ type: 'keep-voice-clips', code: langCode }))
+    .then((registration) => registration.active?.postMessage({ type: 'keep-voice-clips', codes: langCodes }))
     .catch(() => undefined);
 }
 

@@ -66,7 +66,7 @@ self.addEventListener('activate', (event) => event.waitUntil(voiceClips.dropUnli
 
 type AppMessage =
   | { type: 'offline-status'; voice?: string }
-  | { type: 'keep-voice-clips'; code: string }
+  | { type: 'keep-voice-clips'; codes?: unknown; code?: unknown }
   | { type: 'hold-downloads' }
   | { type: 'resume-downloads' };
 
@@ -84,8 +84,10 @@ self.addEventListener('message', (event: ExtendableMessageEvent) => {
     gate.hold();
   } else if (message?.type === 'resume-downloads') {
     gate.release();
-  } else if (message?.type === 'keep-voice-clips' && typeof message.code === 'string') {
-    event.waitUntil(voiceClips.keep(message.code));
+  } else if (message?.type === 'keep-voice-clips') {
+    // `code` alone is what a page of the version before asks for.
+    const codes = Array.isArray(message.codes) ? message.codes : [message.code];
+    event.waitUntil(voiceClips.keep(codes.filter((c): c is string => typeof c === 'string')));
   } else if (message?.type === 'offline-status') {
     const port = event.ports[0];
     event.waitUntil(

@@ -28,7 +28,7 @@ const PARALLEL_FETCHES = 4;
  */
 export class VoiceClips {
   private list: Promise<VoiceClipList> | undefined;
-  private wanted = '';
+  private wanted = new Set<string>();
   private readonly downloads = new Map<string, Promise<void>>();
 
   /**
@@ -45,14 +45,21 @@ export class VoiceClips {
     return url.href.startsWith(`${this.scope}assets/voice/`);
   }
 
-  /** Fetches the clips of a language that are not stored yet; a later language stops this download. */
-  keep(code: string): Promise<void> {
-    const lang = code.toLowerCase();
-    this.wanted = lang;
+  /**
+   * Fetches the clips of the languages (the app's language, and a second one where a parent set it) that
+   * are not stored yet; a later call without a language stops that language's download.
+   */
+  keep(codes: readonly string[]): Promise<void> {
+    const langs = codes.map((code) => code.toLowerCase());
+    this.wanted = new Set(langs);
+    return Promise.all(langs.map((lang) => this.keepOne(lang))).then(() => undefined);
+  }
+
+  private keepOne(lang: string): Promise<void> {
     const running = this.downloads.get(lang);
     // A download of this language may be just ending because another language was chosen meanwhile:
     // once it has, what it left out is fetched by a fresh one.
-    if (running) return running.then(() => (this.wanted === lang ? this.keep(lang) : undefined));
+    if (running) return running.then(() => (this.wanted.has(lang) ? this.keepOne(lang) : undefined));
     const started = this.download(lang).finally(() => this.downloads.delete(lang));
     this.downloads.set(lang, started);
     return started;
@@ -129,7 +136,7 @@ export class VoiceClips {
     await Promise.all([...stored].filter((key) => !current.has(key)).map((key) => cache.delete(key)));
     const queue = clips.filter((c) => !stored.has(c.key));
     const next = async (): Promise<void> => {
-      for (let clip = queue.shift(); clip && this.wanted === lang; clip = queue.shift()) {
+      for (let clip = queue.shift(); clip && this.wanted.has(lang); clip = queue.shift()) {
         await store(cache, clip);
       }
     };

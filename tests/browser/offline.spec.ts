@@ -7,6 +7,7 @@ import { Dial } from './pages/dial';
 import { RecordScreen } from './pages/record';
 import { spokenWithLanguage } from './pages/speech';
 import { stringsFile } from './pages/strings';
+import { seedParentChoices } from './choices_pool';
 
 test.describe('offline copy', () => {
   test.use({ serviceWorkers: 'allow' });
@@ -296,6 +297,24 @@ test.describe('voice clips offline', () => {
         clipUrl('ta', 'Lion'),
       );
       expect(other).toBe('failed');
+    } finally {
+      await proxy.close();
+    }
+  });
+
+  test("a second language's clips are kept too, so that its names are heard offline", async ({ page }) => {
+    test.setTimeout(180_000);
+    const proxy = await startUpdateProxy({ target: TEST_ORIGIN, baseDir: TEST_OUT_DIR });
+    try {
+      proxy.switchTo(VOICE_DIR);
+      await seedParentChoices(page.context(), proxy.origin, { second_language: 'TE' });
+      await openApp(page, `${proxy.origin}/`);
+      const files = CLIP_KEYS.map((k) => `${k}.mp3`).sort();
+      await expect
+        .poll(() => storedClips(page), { timeout: 60_000 })
+        .toEqual({ 'tavelo-voice-en': files, 'tavelo-voice-te': files });
+      const fetched = new Set(proxy.requests.filter((p) => p.startsWith('/assets/voice/')).map((p) => p.split('/')[3]));
+      expect([...fetched].sort()).toEqual(['en', 'te']);
     } finally {
       await proxy.close();
     }
