@@ -25,18 +25,38 @@ function bodyFamily(): string {
 }
 
 /**
+ * Widths are measured at this one size and scaled to the size asked for: a text's width grows in proportion
+ * to its size (to a millionth, with every script's font), while a canvas resolves its font anew for each
+ * size it is set to, about a millisecond each on a fast machine, which a fit's search over sizes would pay
+ * in the task that builds a page.
+ */
+const MEASURE_SIZE = 100;
+
+/** Widths at MEASURE_SIZE, by weight, language and text; cleared when full (a book's names are a few hundred). */
+const widths = new Map<string, number>();
+const MAX_WIDTHS = 2000;
+
+/**
  * A width measurer for text in the body's font at a weight and language, or null where no canvas can
- * measure (then the caller lays the text out instead). Sizes are in CSS pixels.
+ * measure (then the caller lays the text out instead). Sizes are in CSS pixels. Each text is measured
+ * once, whatever sizes it is asked at.
  */
 export function textWidthMeasurer(weight: number, lang: string): ((text: string, size: number) => number) | null {
   const ctx = canvas();
   if (!ctx) return null;
-  const family = bodyFamily();
+  const font = `${weight} ${MEASURE_SIZE}px ${bodyFamily()}`;
   return (text, size) => {
-    ctx.font = `${weight} ${size}px ${family}`;
-    // The language picks the same fallback fonts the page's `lang` does, where the canvas knows it.
-    (ctx as CanvasRenderingContext2D & { lang?: string }).lang = lang;
-    return ctx.measureText(text).width;
+    const key = `${weight} ${lang} ${text}`;
+    let width = widths.get(key);
+    if (width === undefined) {
+      ctx.font = font;
+      // The language picks the same fallback fonts the page's `lang` does, where the canvas knows it.
+      (ctx as CanvasRenderingContext2D & { lang?: string }).lang = lang;
+      width = ctx.measureText(text).width;
+      if (widths.size >= MAX_WIDTHS) widths.clear();
+      widths.set(key, width);
+    }
+    return (width * size) / MEASURE_SIZE;
   };
 }
 

@@ -15,13 +15,50 @@ interface OpeningWindow extends Window {
   __firstFrame?: { picture: string | null; name: string | null; fontSize: string };
   /** Layout read back from the name boxes from the tap on. */
   __nameLayoutReads?: number;
+  /** Every font a canvas was set to, and when. */
+  __canvasFonts?: { font: string; at: number }[];
+  /** When the opening began to be watched: just before the tap. */
+  __watchedFrom?: number;
 }
+
+/**
+ * Records every font a canvas is set to, from the page's start: a canvas resolves a font it has not met
+ * before (a new size is a new font) at a cost of its own, about a millisecond each on a fast machine.
+ */
+async function recordCanvasFonts(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const w = window as OpeningWindow;
+    w.__canvasFonts = [];
+    const font = Object.getOwnPropertyDescriptor(CanvasRenderingContext2D.prototype, 'font')!;
+    Object.defineProperty(CanvasRenderingContext2D.prototype, 'font', {
+      configurable: true,
+      get(this: CanvasRenderingContext2D) {
+        return font.get!.call(this) as string;
+      },
+      set(this: CanvasRenderingContext2D, value: string) {
+        w.__canvasFonts!.push({ font: value, at: performance.now() });
+        font.set!.call(this, value);
+      },
+    });
+  });
+}
+
+/** The fonts a canvas was set to while the book opened that it had not met before the tap. */
+const fontsNewInOpening = (page: Page) =>
+  page.evaluate(() => {
+    const w = window as OpeningWindow;
+    const before = new Set(w.__canvasFonts!.filter((f) => f.at < w.__watchedFrom!).map((f) => f.font));
+    return [
+      ...new Set(w.__canvasFonts!.filter((f) => f.at >= w.__watchedFrom! && !before.has(f.font)).map((f) => f.font)),
+    ];
+  });
 
 /** Watches the next tap on a card and the book it opens, from inside the page. */
 async function watchOpening(page: Page): Promise<void> {
   await page.evaluate(() => {
     const w = window as OpeningWindow;
     w.__nameLayoutReads = 0;
+    w.__watchedFrom = performance.now();
     for (const property of ['offsetHeight', 'offsetWidth', 'scrollWidth', 'clientWidth', 'clientHeight'] as const) {
       const owner = property.startsWith('offset') ? HTMLElement.prototype : Element.prototype;
       const getter = Object.getOwnPropertyDescriptor(owner, property)!.get!;
@@ -76,7 +113,10 @@ test.describe('a book within a blink of the tap', () => {
       home,
       book,
     }) => {
+      await recordCanvasFonts(page);
       await home.open();
+      // The home screen's work ahead runs in the page's idle time, before this later idle callback.
+      await page.evaluate(() => new Promise((resolve) => requestIdleCallback(resolve, { timeout: 5000 })));
       await watchOpening(page);
       const box = (await home.card('Wild Animals').boundingBox())!;
       const [x, y] = [box.x + box.width / 2, box.y + box.height / 2];
@@ -99,6 +139,8 @@ test.describe('a book within a blink of the tap', () => {
       await expect(book.shownName).toHaveText('Elephant');
       // The name was fitted ahead, not by reading its layout back while the book was built.
       expect(await seen(page, '__nameLayoutReads')).toBe(0);
+      // Nor by setting the canvas that measures it to a font it had not met before (one per size tried).
+      expect(await fontsNewInOpening(page)).toEqual([]);
       // The card lets go once the book has closed.
       await page.goBack();
       await expect(book.root).toHaveCount(0);
@@ -117,6 +159,7 @@ test('with a second language, both names of the first page are fitted ahead of t
     string
   >;
   await seedParentChoices(page.context(), TEST_ORIGIN, { second_language: 'TE' });
+  await recordCanvasFonts(page);
   await home.open();
   // The home screen's work ahead runs in the page's idle time, before this later idle callback.
   await page.evaluate(() => new Promise((resolve) => requestIdleCallback(resolve, { timeout: 5000 })));
@@ -125,4 +168,5 @@ test('with a second language, both names of the first page are fitted ahead of t
   await expect(book.shownName).toHaveText('Elephant');
   await expect(page.locator('.tv-page-slot[data-page="0"] [data-testid="second-name-box"]')).toHaveText(te.Elephant!);
   expect(await seen(page, '__nameLayoutReads')).toBe(0);
+  expect(await fontsNewInOpening(page)).toEqual([]);
 });

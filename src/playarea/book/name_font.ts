@@ -1,5 +1,5 @@
 import { whenIdle } from '../../platform/idle';
-import { recordLineHeight } from '../../platform/text_measure';
+import { recordLineHeight, textWidthMeasurer } from '../../platform/text_measure';
 import { currentWindowSize } from '../../platform/window_size';
 import { baseFontSize } from '../../util/size_calculator';
 import { LanguageData } from '../settings/language_model';
@@ -32,6 +32,9 @@ export function warmUpNameFont(size: number, languageCode: string, sample: strin
   // fits its name ahead of drawing it rather than by laying it out.
   recordLineHeight(span, NAME_WEIGHT, languageCode, size);
   span.remove();
+  // The canvas that fits names ahead meets the font here too: its first measure in a font makes the
+  // context and resolves the font (about 20 ms on a slow phone), which the first page's fit would pay.
+  textWidthMeasurer(NAME_WEIGHT, languageCode)?.(sample, size);
 }
 
 /**
