@@ -1,5 +1,6 @@
 import { useState } from 'react';
 import { assetUrl } from './assets';
+import './asset_image.css';
 
 export interface AssetImageProps {
   path: string;
@@ -26,10 +27,6 @@ export function decodeAhead(path: string): Promise<void> {
 export function AssetImage({ path, fit, alt = '', eager = false, timing }: AssetImageProps) {
   const [failedPath, setFailedPath] = useState<string | null>(null);
   if (failedPath === path) return null;
-  const style =
-    fit === 'scale-down'
-      ? { maxWidth: '100%', maxHeight: '100%', objectFit: 'scale-down' as const, display: 'block' }
-      : { height: '100%', width: 'auto', display: 'block', flex: 'none' as const };
   return (
     <img
       src={assetUrl(path)}
@@ -37,7 +34,7 @@ export function AssetImage({ path, fit, alt = '', eager = false, timing }: Asset
       draggable={false}
       decoding="async"
       loading={eager ? 'eager' : 'lazy'}
-      style={style}
+      className={fit === 'scale-down' ? 'tv-asset-scale-down' : 'tv-asset-fit-height'}
       {...(timing ? { elementtiming: timing } : {})}
       onError={() => setFailedPath(path)}
     />

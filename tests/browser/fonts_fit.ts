@@ -76,6 +76,7 @@ export function checkFit(boxes: Locator, options: FitOptions): Promise<FitReport
       if (size > full) bad(`drawn at ${size} px, larger than ${full}`);
       // The same text at full size on one line, laid out alone: where that fits, the full size must stay.
       probe.style.cssText = textEl.style.cssText;
+      probe.className = textEl.className;
       probe.lang = lang;
       Object.assign(probe.style, {
         position: 'absolute',

@@ -11,6 +11,7 @@ import type { TaveloPage } from './book_model';
 import { NAME_WEIGHT, nameFontSize, secondNameFontSize } from './name_font';
 import { fitName, SMALLEST_NAME, type NameFit } from './name_fit';
 import { pageButtonsLayout } from './page_buttons_layout';
+import './picture_page.css';
 
 export interface PicturePageProps {
   bookPage: TaveloPage;
@@ -21,15 +22,6 @@ export interface PicturePageProps {
   /** The second language's names, once read; a name it lacks is left out. */
   secondNames?: ReadonlyMap<string, string> | null;
 }
-
-const whiteBox = {
-  background: '#fff',
-  borderRadius: 20,
-  display: 'flex',
-  alignItems: 'center',
-  justifyContent: 'center',
-  overflow: 'hidden',
-} as const;
 
 /** The text's padding on each side, in CSS pixels (see the name's span below). */
 const NAME_PADDING = 12;
@@ -105,20 +97,16 @@ function useFittedName(full: number, name: string, lang: string, width: number, 
  */
 const TWO_NAMES = { picture: 0.6, gap: 0.04, between: 0.02, second: 0.08 } as const;
 
-/** A name's style at its fitted size (the full size where its font is not measured yet). */
+/**
+ * A name's style at its fitted size (the full size where its font is not measured yet), in the weight and
+ * with the padding the fit counts with; what never changes is `.tv-name`.
+ */
 function nameStyle(fit: NameFit | null, full: number) {
   return {
-    display: 'block',
-    color: '#000',
-    fontWeight: NAME_WEIGHT,
     fontSize: fit?.size ?? full,
+    fontWeight: NAME_WEIGHT,
     whiteSpace: fit && !fit.wrap ? 'nowrap' : 'normal',
-    lineHeight: 'normal',
-    textAlign: 'center',
-    textWrap: 'balance',
-    maxWidth: '100%',
     padding: `0 ${NAME_PADDING}px`,
-    boxSizing: 'border-box',
   } as const;
 }
 
@@ -143,42 +131,37 @@ export const PicturePage = memo(function PicturePage({
   const { box, text, fit } = useFittedName(nameFontSize(B), name, lang, boxWidth, 0.1 * H);
   const second = useFittedName(secondNameFontSize(B), secondName, secondLang ?? lang, boxWidth, TWO_NAMES.second * H);
   return (
-    <div
-      className="tv-picture-page"
-      style={{
-        position: 'absolute',
-        inset: 0,
-        background: cssColor(pageColor),
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        justifyContent: 'center',
-      }}
-    >
+    <div className="tv-picture-page" style={{ background: cssColor(pageColor) }}>
       {/* The book's keyboard focus shows as a ring around the picture. */}
       <div
         data-testid="picture-box"
-        className="tv-focus-target"
+        className="tv-focus-target tv-white-box"
         lang={lang}
-        style={{ ...whiteBox, width: boxWidth, height: (secondLang ? TWO_NAMES.picture : 0.7) * H }}
+        style={{ width: boxWidth, height: (secondLang ? TWO_NAMES.picture : 0.7) * H }}
       >
         <AssetImage path={bookPage.imageUrl} fit="scale-down" alt={name} eager timing="book-picture" />
       </div>
-      <div style={{ height: (secondLang ? TWO_NAMES.gap : 0.05) * H, flex: 'none' }} />
-      <div ref={box} data-testid="name-box" style={{ ...whiteBox, width: boxWidth, height: 0.1 * H }}>
-        <span ref={text} lang={lang} style={nameStyle(fit, nameFontSize(B))}>
+      <div className="tv-gap" style={{ height: (secondLang ? TWO_NAMES.gap : 0.05) * H }} />
+      <div ref={box} data-testid="name-box" className="tv-white-box" style={{ width: boxWidth, height: 0.1 * H }}>
+        <span ref={text} lang={lang} className="tv-name" style={nameStyle(fit, nameFontSize(B))}>
           {name}
         </span>
       </div>
       {secondLang && (
         <>
-          <div style={{ height: TWO_NAMES.between * H, flex: 'none' }} />
+          <div className="tv-gap" style={{ height: TWO_NAMES.between * H }} />
           <div
             ref={second.box}
             data-testid="second-name-box"
-            style={{ ...whiteBox, width: boxWidth, height: TWO_NAMES.second * H }}
+            className="tv-white-box"
+            style={{ width: boxWidth, height: TWO_NAMES.second * H }}
           >
-            <span ref={second.text} lang={secondLang} style={nameStyle(second.fit, secondNameFontSize(B))}>
+            <span
+              ref={second.text}
+              lang={secondLang}
+              className="tv-name"
+              style={nameStyle(second.fit, secondNameFontSize(B))}
+            >
               {secondName}
             </span>
           </div>

@@ -48,23 +48,24 @@ export function getPictureMenuCard(
  */
 const CARDS_PER_STEP = 1;
 
-/** How many cards of the home screen are built, and whether it is shown yet (with its speed dial). */
+/** How many cards of the home screen are built, whether its speed dial is, and whether it is shown yet. */
 interface Built {
   cards: number;
+  dial: boolean;
   shown: boolean;
 }
 
 /**
  * Builds the home screen in pieces. Behind the splash (`behindSplash`), what its first frame shows comes
  * in one piece per task while the screen is still hidden: the frame with the strip's empty boxes, then
- * each of the FIRST_CARDS cards; then it is shown with its speed dial (`onShown` runs in the same update,
+ * each of the FIRST_CARDS cards, then its speed dial; then it is shown (`onShown` runs in the same update,
  * so the splash goes as it comes). Preact renders an update in one piece: the whole first frame in one
  * render is one long task on a slow phone. Otherwise all of that is built in the first render and shown
  * at once. The later cards then come in one step after each painted frame, until every card is there.
  */
 function useBuilt(total: number, behindSplash: boolean, onShown: (() => void) | undefined): Built {
   const [built, setBuilt] = useState<Built>(() =>
-    behindSplash ? { cards: 0, shown: false } : { cards: FIRST_CARDS, shown: true },
+    behindSplash ? { cards: 0, dial: false, shown: false } : { cards: FIRST_CARDS, dial: true, shown: true },
   );
   const shownRef = useRef(onShown);
   shownRef.current = onShown;
@@ -72,6 +73,8 @@ function useBuilt(total: number, behindSplash: boolean, onShown: (() => void) | 
     if (!built.shown) {
       return inTaskOfItsOwn(() => {
         if (built.cards < FIRST_CARDS) return setBuilt({ ...built, cards: built.cards + 1 });
+        // The dial in a piece of its own: with the showing and the splash's going, one long task.
+        if (!built.dial) return setBuilt({ ...built, dial: true });
         setBuilt({ ...built, shown: true });
         shownRef.current?.();
       });
@@ -169,7 +172,7 @@ export function HomeView({ onShown }: { onShown?: () => void } = {}) {
         </div>
         <div style={{ width: 0, height: 0 }} />
       </div>
-      {built.shown && <TaveloFloatingAction />}
+      {built.dial && <TaveloFloatingAction />}
     </main>
   );
 }

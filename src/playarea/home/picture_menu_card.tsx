@@ -15,6 +15,30 @@ import type { PictureMenu } from './picture_menu_model';
 /** A tap has asked for a book that is not pushed yet: the rest of its burst opens nothing more. */
 let opening = false;
 
+/** The first pictures of the card a finger last came down on, decoding; a tap on it takes them. */
+let decoding: { menuIndex: number; done: Promise<unknown> } | null = null;
+
+/** Starts decoding the first two pictures of a card's book, so the book's first page can show them at once. */
+function decodeFirstPictures(menuIndex: number): Promise<unknown> {
+  const pictureList = TaveloData.getList(menuIndex) ?? [];
+  return Promise.all(pictureList.slice(0, 2).map((p) => decodeAhead(p.imageUrl)));
+}
+
+/**
+ * A finger came down on a card: its book's first pictures start decoding now, while the finger rests, and
+ * not in the tap (a tap is 50-100 ms of touch). A finger that scrolls the strip instead has only decoded two pictures.
+ */
+function fingerDown(menuIndex: number): void {
+  if (decoding?.menuIndex !== menuIndex) decoding = { menuIndex, done: decodeFirstPictures(menuIndex) };
+}
+
+/** The decoding of a card's first pictures: the one its finger started, else begun now (a key, a mouse). */
+function takeDecoding(menuIndex: number): Promise<unknown> {
+  const started = decoding?.menuIndex === menuIndex ? decoding.done : decodeFirstPictures(menuIndex);
+  decoding = null;
+  return started;
+}
+
 export interface PictureMenuCardProps {
   pictureMenu: PictureMenu;
   /** A card built after the home screen's first frame: laid out and painted only once it scrolls near. */
@@ -23,19 +47,7 @@ export interface PictureMenuCardProps {
 
 function PreviewBox({ path, width, height }: { path: string; width: number; height: number }) {
   return (
-    <div
-      style={{
-        width,
-        height,
-        borderRadius: 20,
-        background: '#fff',
-        overflow: 'hidden',
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        flex: 'none',
-      }}
-    >
+    <div className="tv-card-preview" style={{ width, height }}>
       <AssetImage path={path} fit="scale-down" eager />
     </div>
   );
@@ -62,12 +74,11 @@ export const PictureMenuCard = memo(function PictureMenuCard({ pictureMenu, late
     primeSpeech();
     primeAudio();
     const pictureList = TaveloData.getList(pictureMenu.menuIndex) ?? [];
-    // The first picture decodes while the tap's frame paints, so the book's first page can show it at once.
-    // An offline copy still downloading gives the link to the book until its first two pictures are in.
+    // The first pictures decode while the tap's frame paints (from the finger's touch on), so the book's
+    // first page can show them at once. An offline copy still downloading gives the link to the book until
+    // they are in.
     const resumeDownloads = holdOfflineDownloads();
-    void Promise.all(pictureList.slice(0, 2).map((p) => decodeAhead(p.imageUrl))).then(() =>
-      whenIdle(resumeDownloads, DOWNLOADS_RESUME_IDLE_MS),
-    );
+    void takeDecoding(pictureMenu.menuIndex).then(() => whenIdle(resumeDownloads, DOWNLOADS_RESUME_IDLE_MS));
     // The book is pushed once the tap's frame is on screen: building its route in the tap held that frame
     // back on a slow phone. The tap shield takes over from `opening` as soon as the book is pushed. Its
     // history entry is taken now: a back pressed before the book comes closes it before it opens.
@@ -95,40 +106,18 @@ export const PictureMenuCard = memo(function PictureMenuCard({ pictureMenu, late
       // The card names are the same English words in every language: read with an English voice.
       lang="en"
       className={later ? 'tv-card tv-card-later' : 'tv-card'}
+      onPointerDown={() => fingerDown(pictureMenu.menuIndex)}
       onClick={(e) => open(e.currentTarget)}
       onKeyDown={onKeyDown}
-      style={{
-        width: 0.7 * W,
-        height: 0.6 * H,
-        flex: 'none',
-        borderRadius: 20,
-        background: cssColor(pictureMenu.bgColor),
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        justifyContent: 'space-evenly',
-        cursor: 'pointer',
-        overflow: 'hidden',
-      }}
+      style={{ width: 0.7 * W, height: 0.6 * H, background: cssColor(pictureMenu.bgColor) }}
     >
       <PreviewBox path={first} width={0.6 * W} height={0.25 * H} />
-      <div style={{ width: '100%', display: 'flex', justifyContent: 'space-evenly' }}>
+      <div className="tv-card-row">
         <PreviewBox path={second} width={0.3 * W} height={0.2 * H} />
         <PreviewBox path={third} width={0.3 * W} height={0.2 * H} />
       </div>
       {/* A name wider than a narrow card wraps between its words, centred; the line is as tall as the font draws. */}
-      <span
-        style={{
-          fontSize: B - 1,
-          fontWeight: 500,
-          color: 'rgba(0, 0, 0, 0.87)',
-          lineHeight: 'normal',
-          textAlign: 'center',
-          textWrap: 'balance',
-          overflowWrap: 'anywhere',
-          maxWidth: '100%',
-        }}
-      >
+      <span className="tv-card-name" style={{ fontSize: B - 1 }}>
         {pictureMenu.menuName}
       </span>
     </div>
