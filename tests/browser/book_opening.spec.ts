@@ -170,3 +170,28 @@ test('with a second language, both names of the first page are fitted ahead of t
   expect(await seen(page, '__nameLayoutReads')).toBe(0);
   expect(await fontsNewInOpening(page)).toEqual([]);
 });
+
+test('a finger on a card starts decoding its book’s first pictures before it lifts', async ({ page, home, book }) => {
+  await home.open();
+  await page.evaluate(() => {
+    const w = window as Window & { __decoded?: string[] };
+    w.__decoded = [];
+    const decode = HTMLImageElement.prototype.decode;
+    HTMLImageElement.prototype.decode = function (this: HTMLImageElement) {
+      w.__decoded!.push(this.src);
+      return decode.call(this);
+    };
+  });
+  const decoded = () => page.evaluate(() => (window as Window & { __decoded?: string[] }).__decoded!);
+  const box = (await home.card('Wild Animals').boundingBox())!;
+  const point = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] });
+  // The finger still rests: the book's first two pictures (the elephant's first) are decoding.
+  await expect.poll(decoded).toEqual([expect.stringMatching(/elephant/i), expect.any(String)]);
+  await expect(book.root).toHaveCount(0);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await expect(book.shownName).toHaveText('Elephant');
+  // The tap took the decoding the finger started rather than decoding them again.
+  expect(await decoded()).toHaveLength(2);
+});
