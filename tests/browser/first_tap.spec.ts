@@ -108,3 +108,25 @@ test.describe('the first tap on the home screen is never lost', () => {
     });
   }
 });
+
+test('a book opened as the home screen appears is not held up by the cards still to come: they wait until it closes', async ({
+  page,
+  book,
+}) => {
+  await tapAsHomeShows(page, 'card', 'touch');
+  await expect(book.shownName).toBeVisible();
+  const built = () =>
+    page.evaluate(() => ({
+      cards: document.querySelectorAll('[data-testid="home"] .tv-card').length,
+      pictures: document.querySelectorAll('[data-testid="home"] .tv-card img').length,
+    }));
+  const whileOpen = await built();
+  // The tap came before the strip had every card with its three pictures.
+  expect(whileOpen.pictures).toBeLessThan(13 * 3);
+  // Long enough for the rest to have come in pieces, a frame apart, had they not waited.
+  await page.waitForTimeout(1000);
+  expect(await built()).toEqual(whileOpen);
+  await page.goBack();
+  await expect(book.root).toHaveCount(0);
+  await expect.poll(built).toEqual({ cards: 13, pictures: 13 * 3 });
+});

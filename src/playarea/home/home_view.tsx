@@ -6,7 +6,7 @@ import { useWindowSize } from '../../platform/window_size';
 import { Constants, cssColor } from '../../util/constrants';
 import { SizeCalculatorUtil, useScreenMetrics } from '../../util/size_calculator';
 import { reportHomePicturesIn } from './home_pictures';
-import { PictureMenuCard } from './picture_menu_card';
+import { PictureMenuCard, whenNoBook } from './picture_menu_card';
 import { PictureMenuModel, type PictureMenu } from './picture_menu_model';
 import { TaveloFloatingAction } from './tavelo_floating_action';
 import './home.css';
@@ -20,19 +20,26 @@ export const FIRST_CARDS = 2;
 
 /**
  * The strip's items: each category card followed by a gap of 0.05 W, the last one included. Cards from
- * `built` on are still empty boxes of a card's size, so the strip is as long as with every card.
+ * `built` on are still empty boxes of a card's size, so the strip is as long as with every card; cards
+ * from `pictured` on are built without their pictures yet.
  */
 export function getPictureMenuCard(
   W: number,
   H: number,
   built = Infinity,
   menus: readonly PictureMenu[] = new PictureMenuModel().menuList,
+  pictured = built,
 ): ReactNode[] {
   const items: ReactNode[] = [];
   menus.forEach((menu, i) => {
     items.push(
       i < built ? (
-        <PictureMenuCard key={`card-${menu.menuIndex}`} pictureMenu={menu} later={i >= FIRST_CARDS} />
+        <PictureMenuCard
+          key={`card-${menu.menuIndex}`}
+          pictureMenu={menu}
+          later={i >= FIRST_CARDS}
+          pictures={i < pictured}
+        />
       ) : (
         <div key={`card-${menu.menuIndex}`} style={{ width: 0.7 * W, height: 0.6 * H, flex: 'none' }} />
       ),
@@ -43,44 +50,60 @@ export function getPictureMenuCard(
 }
 
 /**
- * Cards built in each later step. Putting a card in starts its three pictures (giving an image its source
- * looks it up in the cache in that same task): three cards in one piece made a long task on a slow phone.
+ * How many cards of the home screen are built and how many of them have their pictures, whether its speed
+ * dial is built, and whether it is shown yet.
  */
-const CARDS_PER_STEP = 1;
-
-/** How many cards of the home screen are built, whether its speed dial is, and whether it is shown yet. */
 interface Built {
   cards: number;
+  pictured: number;
   dial: boolean;
   shown: boolean;
 }
 
 /**
+ * The next piece of the cards: a card's frame, then its three pictures in a step of their own (giving an
+ * image its source looks it up in the cache in that same task: a whole card in one piece made a long task
+ * on a slow phone).
+ */
+const nextCardPiece = (built: Built): Built =>
+  built.pictured < built.cards ? { ...built, pictured: built.pictured + 1 } : { ...built, cards: built.cards + 1 };
+
+/**
  * Builds the home screen in pieces. Behind the splash (`behindSplash`), what its first frame shows comes
  * in one piece per task while the screen is still hidden: the frame with the strip's empty boxes, then
- * each of the FIRST_CARDS cards, then its speed dial; then it is shown (`onShown` runs in the same update,
- * so the splash goes as it comes). Preact renders an update in one piece: the whole first frame in one
+ * each of the FIRST_CARDS cards (its frame, then its pictures), then its speed dial; then it is shown
+ * (`onShown` runs in the same update, so the splash goes as it comes). Preact renders an update in one piece: the whole first frame in one
  * render is one long task on a slow phone. Otherwise all of that is built in the first render and shown
- * at once. The later cards then come in one step after each painted frame, until every card is there.
+ * at once. The later cards then come in one piece after each painted frame, until every card is there.
  */
 function useBuilt(total: number, behindSplash: boolean, onShown: (() => void) | undefined): Built {
   const [built, setBuilt] = useState<Built>(() =>
-    behindSplash ? { cards: 0, dial: false, shown: false } : { cards: FIRST_CARDS, dial: true, shown: true },
+    behindSplash
+      ? { cards: 0, pictured: 0, dial: false, shown: false }
+      : { cards: FIRST_CARDS, pictured: FIRST_CARDS, dial: true, shown: true },
   );
   const shownRef = useRef(onShown);
   shownRef.current = onShown;
   useEffect(() => {
     if (!built.shown) {
       return inTaskOfItsOwn(() => {
-        if (built.cards < FIRST_CARDS) return setBuilt({ ...built, cards: built.cards + 1 });
+        if (built.pictured < FIRST_CARDS) return setBuilt(nextCardPiece(built));
         // The dial in a piece of its own: with the showing and the splash's going, one long task.
         if (!built.dial) return setBuilt({ ...built, dial: true });
         setBuilt({ ...built, shown: true });
         shownRef.current?.();
       });
     }
-    if (built.cards >= total) return;
-    return afterNextPaint(() => setBuilt({ ...built, cards: built.cards + CARDS_PER_STEP }));
+    if (built.pictured >= total) return;
+    // A piece after each painted frame; none while a book a card opened is coming in or open.
+    let cancelWait = () => {};
+    const cancelFrame = afterNextPaint(() => {
+      cancelWait = whenNoBook(() => setBuilt(nextCardPiece(built)));
+    });
+    return () => {
+      cancelFrame();
+      cancelWait();
+    };
   }, [built, total]);
   return built;
 }
@@ -124,12 +147,13 @@ export function HomeView({ onShown }: { onShown?: () => void } = {}) {
   const [behindSplash] = useState(() => onShown !== undefined);
   const built = useBuilt(cardCount, behindSplash, onShown);
   const builtCards = built.cards;
+  const picturedCards = built.pictured;
   // Marks the frame that first paints the home screen (the callback runs just before that paint).
   useLayoutEffect(() => {
     if (built.shown) requestAnimationFrame(() => mark('home-shown'));
   }, [built.shown]);
   // The start-up holds the offline copy until the home screen's own pictures are in.
-  const allCardsBuilt = builtCards >= cardCount;
+  const allCardsBuilt = picturedCards >= cardCount;
   useEffect(() => {
     const el = strip.current;
     if (!allCardsBuilt || !el) return;
@@ -168,7 +192,7 @@ export function HomeView({ onShown }: { onShown?: () => void } = {}) {
             flex: 'none',
           }}
         >
-          {getPictureMenuCard(W, H, builtCards, menus)}
+          {getPictureMenuCard(W, H, builtCards, menus, picturedCards)}
         </div>
         <div style={{ width: 0, height: 0 }} />
       </div>

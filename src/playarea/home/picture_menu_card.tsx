@@ -15,6 +15,29 @@ import type { PictureMenu } from './picture_menu_model';
 /** A tap has asked for a book that is not pushed yet: the rest of its burst opens nothing more. */
 let opening = false;
 
+/**
+ * While a card's book is opening or open: what waits for it to close. The home screen's later cards are
+ * not built meanwhile, so that their pieces do not take turns with the book's opening and its page turns.
+ */
+let waitingForBook: Set<() => void> | null = null;
+
+/** Runs `run` now where no card's book is opening or open, else once it has closed; returns a cancel. */
+export function whenNoBook(run: () => void): () => void {
+  const waiting = waitingForBook;
+  if (!waiting) {
+    run();
+    return () => undefined;
+  }
+  waiting.add(run);
+  return () => waiting.delete(run);
+}
+
+function bookClosed(): void {
+  const waiting = waitingForBook;
+  waitingForBook = null;
+  waiting?.forEach((run) => run());
+}
+
 /** The first pictures of the card a finger last came down on, decoding; a tap on it takes them. */
 let decoding: { menuIndex: number; done: Promise<unknown> } | null = null;
 
@@ -43,12 +66,24 @@ export interface PictureMenuCardProps {
   pictureMenu: PictureMenu;
   /** A card built after the home screen's first frame: laid out and painted only once it scrolls near. */
   later?: boolean;
+  /** False while the card is a frame with empty picture boxes: its pictures come in a step of their own. */
+  pictures?: boolean;
 }
 
-function PreviewBox({ path, width, height }: { path: string; width: number; height: number }) {
+function PreviewBox({
+  path,
+  width,
+  height,
+  picture,
+}: {
+  path: string;
+  width: number;
+  height: number;
+  picture: boolean;
+}) {
   return (
     <div className="tv-card-preview" style={{ width, height }}>
-      <AssetImage path={path} fit="scale-down" eager />
+      {picture && <AssetImage path={path} fit="scale-down" eager />}
     </div>
   );
 }
@@ -58,7 +93,11 @@ function PreviewBox({ path, width, height }: { path: string; width: number; heig
  * props change: the later cards come in one at a time, and each step builds that one card, not the ones
  * before it again.
  */
-export const PictureMenuCard = memo(function PictureMenuCard({ pictureMenu, later = false }: PictureMenuCardProps) {
+export const PictureMenuCard = memo(function PictureMenuCard({
+  pictureMenu,
+  later = false,
+  pictures = true,
+}: PictureMenuCardProps) {
   const navigator = Navigator.useOf();
   const { W, H, B } = useScreenMetrics();
   const [first, second, third] = pictureMenu.menuImageList;
@@ -69,7 +108,11 @@ export const PictureMenuCard = memo(function PictureMenuCard({ pictureMenu, late
     // The card answers the finger in the tap's own frame, before the book is built; it lets go once the
     // book has closed (or did not come). Set on the element itself: a render of the card would add to the tap.
     card.setAttribute('data-pressed', '');
-    const letGo = () => card.removeAttribute('data-pressed');
+    waitingForBook ??= new Set();
+    const letGo = () => {
+      card.removeAttribute('data-pressed');
+      bookClosed();
+    };
     // Inside the tap, so that browsers that need a gesture let the book's first name be heard.
     primeSpeech();
     primeAudio();
@@ -111,10 +154,10 @@ export const PictureMenuCard = memo(function PictureMenuCard({ pictureMenu, late
       onKeyDown={onKeyDown}
       style={{ width: 0.7 * W, height: 0.6 * H, background: cssColor(pictureMenu.bgColor) }}
     >
-      <PreviewBox path={first} width={0.6 * W} height={0.25 * H} />
+      <PreviewBox path={first} width={0.6 * W} height={0.25 * H} picture={pictures} />
       <div className="tv-card-row">
-        <PreviewBox path={second} width={0.3 * W} height={0.2 * H} />
-        <PreviewBox path={third} width={0.3 * W} height={0.2 * H} />
+        <PreviewBox path={second} width={0.3 * W} height={0.2 * H} picture={pictures} />
+        <PreviewBox path={third} width={0.3 * W} height={0.2 * H} picture={pictures} />
       </div>
       {/* A name wider than a narrow card wraps between its words, centred; the line is as tall as the font draws. */}
       <span className="tv-card-name" style={{ fontSize: B - 1 }}>
