@@ -151,14 +151,15 @@ async function feltVisit(url, target, cpu, into) {
       into.swipeSlow.push(await swipeFrames(page, cdp, target.pager));
       await closeBook(page);
 
-      // Taps as soon as the home screen puts its first card in the page, on a freshly loaded app.
+      // Taps as soon as the home screen shows its first card, on a freshly loaded app (the app builds the
+      // home screen hidden under the splash: a card there is not yet one a child can see or tap).
       for (let i = 0; i < FIRST_TAPS; i++) {
         await page.reload();
         const point = await waitInPage(
           page,
           (sel) => {
             const el = document.querySelector(sel);
-            if (!el) return null;
+            if (!el || getComputedStyle(el).visibility !== 'visible') return null;
             const r = el.getBoundingClientRect();
             return { x: r.left + r.width / 2, y: r.top + r.height / 2 };
           },
