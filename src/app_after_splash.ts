@@ -18,6 +18,7 @@ export { setDocumentLanguage } from './platform/document_language';
 export { keepVoiceClipsFor, registerServiceWorker } from './platform/service_worker';
 export { onStorageTakenOver } from './platform/sqlite/sqlite_access';
 export { warmUpDatabaseEngine } from './platform/sqlite/worker_client';
+export { openLocalStorage } from './platform/pending_changes';
 export { chooseVoiceWhenIdle, startVoiceList, stopVoiceList } from './platform/voice_list';
 
 // The recordings, each in a chunk of its own, loaded only when first needed. Their loads start from this

@@ -7,7 +7,7 @@ import {
   SERVICE_WORKER_IDLE_MS,
 } from './platform/delays';
 import { startHistoryBridge } from './platform/history_bridge';
-import { whenIdle } from './platform/idle';
+import { inTaskOfItsOwn, whenIdle } from './platform/idle';
 import { currentWindowSize, followWindowSize } from './platform/window_size';
 import type { AppHandover } from './playarea/home/splash_home_view';
 import { splashPictureSettled } from './playarea/home/splash_start';
@@ -35,7 +35,8 @@ export interface RunningApp {
  *  5. The recordings' player is handed to the speech chain and the Record screen to About: the recordings
  *     sit on top of the book and the settings, which reach them only through these. Nothing loads yet.
  *  6. SQLite is fetched and compiled and its storage made ready (the settings file itself is opened by
- *     the app root at the handover).
+ *     the app root at the handover), and the page's local storage, where changes not stored yet wait,
+ *     is opened.
  *  7. The home screen's text is laid out once, after the splash has painted; then the name fonts of
  *     every language (which one is chosen is not read yet).
  *  At the handover, when the splash is over:
@@ -44,7 +45,8 @@ export interface RunningApp {
  *  9. The app root loads the settings as it mounts; then the recordings open once the app is idle, and
  *     a window that found the storage held by another one reads its settings and opens its recordings
  *     once the storage is its own.
- *  Once the settings load has settled, loaded or not (the home screen is up):
+ *  Once the settings load has settled, loaded or not (the home screen is up), in a task after the one
+ *  that put the settings in force:
  * 10. The page's language follows the language setting, and the offline copy's voice clips follow it and a
  *     second language.
  * 11. While the app is idle: the chosen language's name font, its voice (again whenever the voice list
@@ -73,6 +75,7 @@ export function startApp(): RunningApp {
     keep(app.provideRecordingPlayer(() => playerWithStore(app))); // 5
     keep(app.registerScreen('record', () => app.recordView().then((m) => m.RecordView)));
     app.warmUpDatabaseEngine(); // 6
+    app.openLocalStorage();
     const cancels: (() => void)[] = []; // 7
     const homeText = setTimeout(() => cancels.push(app.warmUpHomeText()), HOME_TEXT_WARM_UP_AFTER_MS);
     const nameFonts = setTimeout(() => cancels.push(app.warmUpEveryNameFont()), NAME_FONTS_WARM_UP_AFTER_MS);
@@ -113,7 +116,13 @@ export function startApp(): RunningApp {
           .catch(() => undefined),
       () => undefined,
     );
-    void load.catch(() => undefined).then(() => stopped || startWithHome(app));
+    void load
+      .catch(() => undefined)
+      .then(() => {
+        // Not in the task of the settings' arrival, which puts them in force and logs them: on a slow
+        // phone the two made one long task.
+        if (!stopped) keep(inTaskOfItsOwn(() => stopped || startWithHome(app)));
+      });
     return load;
   }
 

@@ -5,6 +5,18 @@ interface Pending {
 }
 
 /**
+ * Opens the page's local storage, where changes wait: the first use of it in a page reads it from disk
+ * (about 7 ms on a slow phone), which the settings load would otherwise pay after the splash. Never throws.
+ */
+export function openLocalStorage(): void {
+  try {
+    void localStorage.length;
+  } catch {
+    // No local storage: the changes wait in memory.
+  }
+}
+
+/**
  * Changes that could not reach the file they belong in (the file could not be opened, or the app ran on a
  * stand-in), kept until a start that opens it: in local storage, so that they outlive the visit, and in
  * memory where local storage takes nothing. Never throws.

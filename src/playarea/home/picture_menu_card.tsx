@@ -49,7 +49,8 @@ function decodeFirstPictures(menuIndex: number): Promise<unknown> {
 
 /**
  * A finger came down on a card: its book's first pictures start decoding now, while the finger rests, and
- * not in the tap (a tap is 50-100 ms of touch). A finger that scrolls the strip instead has only decoded two pictures.
+ * not in the tap (a tap is 50-100 ms of touch). A finger that scrolls the strip instead has only decoded
+ * two pictures.
  */
 function fingerDown(menuIndex: number): void {
   if (decoding?.menuIndex !== menuIndex) decoding = { menuIndex, done: decodeFirstPictures(menuIndex) };
