@@ -10,6 +10,7 @@ import { mark } from '../../platform/perf_marks';
 import { hasNoPlatformBack } from '../../platform/standalone';
 import { AppLocalizations, namesOf } from '../../util/i18n_util';
 import { dropSecondName, speakNames, type SpokenName } from '../../util/name_pair';
+import { useNamesOf } from '../../util/names_of';
 import { cssColor } from '../../util/constrants';
 import { playRecordedName } from '../../util/recording_player';
 import { clipPathOf, prepareClip } from '../../util/text_to_speech';
@@ -71,22 +72,8 @@ interface SecondNames {
 /** The second language a parent set, or null, and its names, read as it is set. */
 function useSecondNames(): SecondNames | null {
   const language = useSecondLanguage();
-  const [read, setRead] = useState<{ language: Language; names: ReadonlyMap<string, string> } | null>(null);
-  useEffect(() => {
-    if (!language) return;
-    let current = true;
-    namesOf(language.langCode).then(
-      (names) => current && setRead({ language, names }),
-      () => undefined,
-    );
-    return () => {
-      current = false;
-    };
-  }, [language]);
-  return useMemo(
-    () => (language ? { language, names: read?.language === language ? read.names : null } : null),
-    [language, read],
-  );
+  const names = useNamesOf(language?.langCode ?? null);
+  return useMemo(() => (language ? { language, names } : null), [language, names]);
 }
 
 /** A page's names, each in its own language, for a screen reader: the first alone where there is no second. */

@@ -2,7 +2,7 @@ import { useCallback, useEffect, useMemo, useRef, useState, type KeyboardEvent }
 import { useExternalValue } from '../../platform/external_value';
 import { recordingSupport, type RecordingBlock } from '../../platform/microphone';
 import { Constants, cssColor } from '../../util/constrants';
-import { namesOf } from '../../util/i18n_util';
+import { useNamesOf } from '../../util/names_of';
 import { useScreenMetrics } from '../../util/size_calculator';
 import { PictureMenuModel, type PictureMenu } from '../home/picture_menu_model';
 import { PictureMetaData } from '../picturemeta/picture_meta_model';
@@ -43,20 +43,8 @@ interface Message {
  * its names once read, the keys meanwhile.
  */
 function useWordsIn(language: Language, own: boolean, t: RecordText): RecordText {
-  const [read, setRead] = useState<{ language: Language; names: ReadonlyMap<string, string> } | null>(null);
-  useEffect(() => {
-    if (own) return;
-    let current = true;
-    namesOf(language.langCode).then(
-      (names) => current && setRead({ language, names }),
-      () => undefined,
-    );
-    return () => {
-      current = false;
-    };
-  }, [language, own]);
+  const names = useNamesOf(own ? null : language.langCode);
   if (own) return t;
-  const names = read?.language === language ? read.names : null;
   return { ...t, word: (key) => names?.get(key) ?? key.replace(/_/g, ' '), wordLang: language.langCode };
 }
 
