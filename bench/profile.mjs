@@ -151,19 +151,28 @@ function printTree(span, t0, depth, indent = '') {
   }
 }
 
-/** Self time per function over the samples that fall inside the given time windows. */
-function selfTimes(profile, windows) {
-  const nodes = new Map(profile.nodes.map((n) => [n.id, n]));
-  const totals = new Map();
+/** A function's name and place, as the tables print it. */
+const frameKey = (f) => `${f.functionName || '(anonymous)'}  ${short(f.url)}:${f.lineNumber + 1}:${f.columnNumber + 1}`;
+
+/** Calls `visit(nodeId, ms)` for each sample of the profile that falls inside one of the time windows. */
+function eachSampleIn(profile, windows, visit) {
   let t = profile.startTime;
   profile.samples.forEach((id, i) => {
     const dt = profile.timeDeltas[i + 1] ?? 0;
     t += profile.timeDeltas[i];
-    if (!windows.some(([a, b]) => t >= a && t < b)) return;
+    if (windows.some(([a, b]) => t >= a && t < b)) visit(id, dt);
+  });
+}
+
+/** Self time per function over the samples that fall inside the given time windows. */
+function selfTimes(profile, windows) {
+  const nodes = new Map(profile.nodes.map((n) => [n.id, n]));
+  const totals = new Map();
+  eachSampleIn(profile, windows, (id, dt) => {
     const f = nodes.get(id).callFrame;
     // The app's own code and the engine's work; Playwright's injected script has no URL.
     if (!f.url && !f.functionName.startsWith('(')) return;
-    const key = `${f.functionName || '(anonymous)'}  ${short(f.url)}:${f.lineNumber + 1}:${f.columnNumber + 1}`;
+    const key = frameKey(f);
     totals.set(key, (totals.get(key) ?? 0) + dt);
   });
   return [...totals.entries()].sort((a, b) => b[1] - a[1]);
@@ -175,17 +184,13 @@ function totalTimes(profile, windows) {
   const parent = new Map();
   for (const n of profile.nodes) for (const c of n.children ?? []) parent.set(c, n.id);
   const totals = new Map();
-  let t = profile.startTime;
-  profile.samples.forEach((id, i) => {
-    const dt = profile.timeDeltas[i + 1] ?? 0;
-    t += profile.timeDeltas[i];
-    if (!windows.some(([a, b]) => t >= a && t < b)) return;
+  eachSampleIn(profile, windows, (id, dt) => {
     // A function that calls itself counts once per sample.
     const seen = new Set();
     for (let at = id; at !== undefined; at = parent.get(at)) {
       const f = nodes.get(at).callFrame;
       if (!f.url) continue;
-      const key = `${f.functionName || '(anonymous)'}  ${short(f.url)}:${f.lineNumber + 1}:${f.columnNumber + 1}`;
+      const key = frameKey(f);
       if (seen.has(key)) continue;
       seen.add(key);
       totals.set(key, (totals.get(key) ?? 0) + dt);
