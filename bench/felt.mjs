@@ -4,7 +4,17 @@
 // slow frames, on a CPU slowed 4× and 6×; and a first visit on a slow link with the service worker allowed,
 // through a loopback proxy that slows every request (bench/throttle_proxy.mjs).
 import { rmSync } from 'node:fs';
-import { centreOf, closeBook, fingerTap, freshDir, markTime, progress, waitInPage, withProfile } from './lib.mjs';
+import {
+  BOOK_SHOWN,
+  centreOf,
+  closeBook,
+  fingerTap,
+  freshDir,
+  markTime,
+  progress,
+  waitInPage,
+  withProfile,
+} from './lib.mjs';
 import { stats } from './lib.mjs';
 import { fmt, table, verdict } from './report.mjs';
 import { startThrottleProxy } from './throttle_proxy.mjs';
@@ -67,7 +77,7 @@ const pictureAfterLift = (page, timeout = 10_000) =>
   );
 
 const bookOpen = (page) =>
-  waitInPage(page, () => document.querySelector('[data-testid=book]') !== null, null, {
+  waitInPage(page, `() => ${BOOK_SHOWN}`, null, {
     polling: 20,
     timeout: 3000,
   }).then(

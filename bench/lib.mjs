@@ -118,16 +118,15 @@ export async function startApp(page, url) {
 export const transitionsDone = (page) =>
   waitInPage(page, () => document.querySelectorAll('.tv-exiting, .tv-entering').length === 0, null, { polling: 50 });
 
+/**
+ * An expression, true in the page while a book is on show: a finger resting on a card builds its book out
+ * of sight ahead of the tap, and that one is not open yet.
+ */
+export const BOOK_SHOWN = `(document.querySelector('[data-testid=book]')?.checkVisibility({ visibilityProperty: true }) ?? false)`;
+
 /** Resolves once a book is open and has come in. */
 export const bookIn = (page, polling = 50) =>
-  waitInPage(
-    page,
-    () => document.querySelector('[data-testid=book]') && !document.querySelector('.tv-entering'),
-    null,
-    {
-      polling,
-    },
-  );
+  waitInPage(page, `() => ${BOOK_SHOWN} && !document.querySelector('.tv-entering')`, null, { polling });
 
 /** How long a finger rests on the screen in a tap. */
 const TAP_MS = 60;
@@ -164,12 +163,7 @@ export async function fingerTap(cdp, point) {
 export async function tapOpenBook(page, cdp, name) {
   await transitionsDone(page);
   await fingerTap(cdp, await centreOf(page, `.tv-card[aria-label="${name}"]`));
-  await waitInPage(
-    page,
-    () => document.querySelector('.tv-pageview') && !document.querySelector('.tv-entering'),
-    null,
-    { polling: 50 },
-  );
+  await waitInPage(page, `() => ${BOOK_SHOWN} && !document.querySelector('.tv-entering')`, null, { polling: 50 });
 }
 
 export async function openBook(page, name) {

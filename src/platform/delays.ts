@@ -83,6 +83,11 @@ export const SECOND_NAME_PAUSE_MS = 250;
 
 /** How long a press must last to close the book: longer than a small child's tap, short for a parent. */
 export const HOLD_TO_CLOSE_MS = 500;
+/**
+ * How long a book built ahead, while a finger rested on its card, waits after the finger lifts for the tap
+ * that shows it: the browser sends the click soon after the lift; a finger that slid off the card sends none.
+ */
+export const HELD_BOOK_CLICK_MS = 300;
 /** Length of the standard page transition. */
 export const PAGE_TRANSITION_MS = 300;
 /**

@@ -12,7 +12,8 @@ import {
 import { PAGE_TRANSITION_MS, TAP_HOLD_MS } from './delays';
 
 export type RouteKind = 'page' | 'dialog';
-export type RoutePhase = 'entering' | 'idle' | 'exiting';
+/** `held`: built out of sight ahead of a tap (see `hold`), not yet on show, in the history or the stack's order. */
+export type RoutePhase = 'held' | 'entering' | 'idle' | 'exiting';
 
 export interface RouteEntry {
   readonly id: number;
@@ -28,7 +29,20 @@ export interface RouteEntry {
   holdsTaps: boolean;
   readonly settle: (result: unknown) => void;
   /** What had the keyboard focus when the route opened; it gets it back when the route closes. */
-  readonly opener: Element | null;
+  opener: Element | null;
+  /** What waits for a held route to be shown. */
+  readonly onShown: Set<() => void>;
+}
+
+/** A route built ahead of the tap that may show it: shown as a push would show it, or dropped unseen. */
+export interface HeldRoute<T = unknown> {
+  /**
+   * Shows the route as `push` does (its transition, its history entry); resolves with the pop's result.
+   * Null where it has been dropped meanwhile (another route came): push it afresh then.
+   */
+  show(): Promise<T | undefined> | null;
+  /** Takes the route away unseen; nothing where it is already shown or gone. */
+  drop(): void;
 }
 
 export interface RouteOptions {
@@ -73,7 +87,7 @@ export class NavStack implements BackTarget {
     holdsTaps = true,
   ): RouteEntry {
     const opener = typeof document !== 'undefined' ? document.activeElement : null;
-    return { id: ++nextRouteId, kind, build, phase, replaced: false, holdsTaps, settle, opener };
+    return { id: ++nextRouteId, kind, build, phase, replaced: false, holdsTaps, settle, opener, onShown: new Set() };
   }
 
   subscribe = (listener: () => void): (() => void) => {
@@ -101,13 +115,21 @@ export class NavStack implements BackTarget {
     });
   }
 
-  /** The live (not leaving) routes, bottom first. */
+  /** The live (shown and not leaving) routes, bottom first. */
   private live(): RouteEntry[] {
-    return this.routes.filter((r) => r.phase !== 'exiting' && !r.replaced);
+    return this.routes.filter((r) => r.phase !== 'exiting' && r.phase !== 'held' && !r.replaced);
+  }
+
+  /** Takes away a route built ahead that no tap showed: another route is coming instead. */
+  private dropHeld(): void {
+    if (!this.routes.some((r) => r.phase === 'held')) return;
+    this.routes = this.routes.filter((r) => r.phase !== 'held');
+    this.changed();
   }
 
   /** Pushes a route; the promise settles with the pop's result when the route leaves the stack. */
   push<T = unknown>(build: () => ReactNode, options: RouteOptions = {}): Promise<T | undefined> {
+    this.dropHeld();
     return new Promise<T | undefined>((resolve) => {
       const route = this.makeRoute(
         build,
@@ -124,6 +146,60 @@ export class NavStack implements BackTarget {
   }
 
   /**
+   * Builds a route on top of the stack out of sight, ahead of the tap that is likely to show it (a finger
+   * resting on a card): it is laid out but not painted, takes no input, has no history entry and is no part
+   * of the stack's order (pops, the back) until it is shown. One at a time: a new one, a push or a replace
+   * drops it.
+   */
+  hold<T = unknown>(build: () => ReactNode, options: Omit<RouteOptions, 'reserved'> = {}): HeldRoute<T> {
+    this.dropHeld();
+    let settle: (result: T | undefined) => void = () => undefined;
+    const settled = new Promise<T | undefined>((resolve) => (settle = resolve));
+    const route = this.makeRoute(
+      build,
+      options.kind ?? 'page',
+      'held',
+      settle as (r: unknown) => void,
+      options.holdTaps,
+    );
+    this.routes.push(route);
+    this.changed();
+    const held = () => route.phase === 'held' && this.routes.includes(route);
+    return {
+      show: () => {
+        if (!held()) return null;
+        route.phase = 'entering';
+        // What has the focus now opened it (a finger's touch alone does not move the focus).
+        route.opener = document.activeElement;
+        historyPushed(this, route.id);
+        this.changed();
+        this.settleEntering(route);
+        const waiting = [...route.onShown];
+        route.onShown.clear();
+        waiting.forEach((run) => run());
+        return settled;
+      },
+      drop: () => {
+        if (!held()) return;
+        route.onShown.clear();
+        this.routes = this.routes.filter((r) => r !== route);
+        this.changed();
+      },
+    };
+  }
+
+  /** Runs `run` once the route is on show: at once unless it is held (see `hold`); returns a cancel. */
+  whenShown(routeId: number, run: () => void): () => void {
+    const route = this.routes.find((r) => r.id === routeId);
+    if (route?.phase !== 'held') {
+      run();
+      return () => undefined;
+    }
+    route.onShown.add(run);
+    return () => route.onShown.delete(run);
+  }
+
+  /**
    * Takes the history entry of a route that is pushed a little later, now, so that a back pressed in
    * between is one step (the route then does not come) rather than leaving the app. Push the route with
    * the reservation, unless it has been cancelled.
@@ -134,6 +210,7 @@ export class NavStack implements BackTarget {
 
   /** Replaces the top route; adds no history entry, so back never returns to the replaced route. */
   replace(build: () => ReactNode, options: RouteOptions = {}): void {
+    this.dropHeld();
     const top = this.live().at(-1);
     const route = this.makeRoute(
       build,

@@ -10,12 +10,14 @@ import {
   type ReactNode,
 } from 'react';
 import type { HistoryReservation } from './history_bridge';
-import { NavStack, transitionMs, type RouteEntry, type RouteOptions } from './nav_stack';
+import { NavStack, transitionMs, type HeldRoute, type RouteEntry, type RouteOptions } from './nav_stack';
 import './platform.css';
 
 /** What a view can do with the navigation stack it sits in. */
 export interface NavigatorState {
   push<T = unknown>(build: () => ReactNode, options?: RouteOptions): Promise<T | undefined>;
+  /** Builds a route out of sight ahead of the tap that may show it (see NavStack's `hold`). */
+  hold<T = unknown>(build: () => ReactNode, options?: Omit<RouteOptions, 'reserved'>): HeldRoute<T>;
   /** Takes the history entry of a route pushed a little later (with `{ reserved }`), so back in between is one step. */
   reserve(): HistoryReservation;
   replace(build: () => ReactNode, options?: RouteOptions): void;
@@ -33,6 +35,12 @@ export interface RouteState {
   readonly covered: boolean;
   /** Pops exactly this route, once; does nothing if it is already leaving or gone. */
   popSelf(result?: unknown): void;
+  /**
+   * Runs `run` once the route is on show: at once, unless it was built ahead of a tap, out of sight, and
+   * that tap has not come yet. What a screen does for the one who opened it (speaking, taking the focus)
+   * waits for this. Returns a cancel.
+   */
+  whenShown(run: () => void): () => void;
 }
 
 const NavigatorContext = createContext<NavStack | null>(null);
@@ -42,6 +50,7 @@ const RouteContext = createContext<RouteState | null>(null);
 function handle(stack: NavStack): NavigatorState {
   return {
     push: (build, options) => stack.push(build, options),
+    hold: (build, options) => stack.hold(build, options),
     reserve: () => stack.reserve(),
     replace: (build, options) => stack.replace(build, options),
     pop: (result) => stack.pop(result),
@@ -65,6 +74,17 @@ export const Navigator = {
   },
 };
 
+/** Runs a function once now, for a view in no route: it is on show. */
+const showNow = (run: () => void) => {
+  run();
+  return () => undefined;
+};
+
+/** The calling view's route's `whenShown`, or one that runs at once for a view outside any route. */
+export function useWhenShown(): (run: () => void) => () => void {
+  return useContext(RouteContext)?.whenShown ?? showNow;
+}
+
 /** The route of the calling view. */
 export function useRoute(): RouteState {
   const route = useContext(RouteContext);
@@ -80,6 +100,7 @@ interface RouteViewProps {
 
 function RouteView({ stack, route, covered }: RouteViewProps) {
   const exiting = route.phase === 'exiting' || route.replaced;
+  const held = route.phase === 'held';
   const state = useMemo<RouteState>(
     () => ({
       id: route.id,
@@ -89,6 +110,7 @@ function RouteView({ stack, route, covered }: RouteViewProps) {
       popSelf: (result) => {
         stack.popRoute(route.id, result);
       },
+      whenShown: (run) => stack.whenShown(route.id, run),
     }),
     [stack, route.id, exiting, covered],
   );
@@ -99,8 +121,8 @@ function RouteView({ stack, route, covered }: RouteViewProps) {
     <RouteContext.Provider value={state}>
       <div
         className={className}
-        inert={covered || exiting}
-        aria-hidden={covered || undefined}
+        inert={covered || exiting || held}
+        aria-hidden={covered || held || undefined}
         data-route-id={route.id}
         // The transition's length (none under reduced motion) is decided in one place, nav_stack's transitionMs.
         style={{ '--tv-transition': `${transitionMs()}ms` } as CSSProperties}
@@ -151,7 +173,8 @@ export function AppShell({ home, title = '' }: AppShellProps) {
   // `pointer-events: none` would let taps through to what lies below, and not stop the controls that set
   // `pointer-events: auto` on themselves (the speed dial's buttons). A change no tap started (the
   // splash's hand-over) has no such rest to catch, and the first tap on the screen it brings must count.
-  const changing = routes.some((r) => r.holdsTaps && (r.phase !== 'idle' || r.replaced));
+  // A route built ahead of a tap, out of sight, is no change yet: the tap that shows it must reach its card.
+  const changing = routes.some((r) => r.holdsTaps && r.phase !== 'held' && (r.phase !== 'idle' || r.replaced));
 
   return (
     <RootNavigatorContext.Provider value={outer ?? stack}>

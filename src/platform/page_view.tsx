@@ -11,6 +11,7 @@ import {
   type ReactNode,
 } from 'react';
 import { afterNextPaint, whenIdle } from './idle';
+import { useWhenShown } from './navigator';
 import { prefersReducedMotion } from './motion_query';
 import './focus_ring.css';
 import { PAGES_AROUND_IDLE_MS, SWIPE_SETTLED_MS } from './delays';
@@ -300,9 +301,20 @@ export function PageView({ controller, pages, onPageChanged, onSettled, label, p
     return () => observer.disconnect();
   }, [controller]);
 
-  // The view takes the focus once its first frame is drawn: focusing it before then made the browser work
-  // out the whole new view's style inside the task that builds it.
-  useEffect(() => afterNextPaint(() => ref.current?.focus({ preventScroll: true })), []);
+  // The view takes the focus once its first frame on show is drawn: focusing it before then made the browser
+  // work out the whole new view's style inside the task that builds it (and a view built out of sight,
+  // ahead of the tap that shows it, cannot take it).
+  const whenShown = useWhenShown();
+  useEffect(() => {
+    let cancelPaint: () => void = () => undefined;
+    const cancelShown = whenShown(() => {
+      cancelPaint = afterNextPaint(() => ref.current?.focus({ preventScroll: true }));
+    });
+    return () => {
+      cancelShown();
+      cancelPaint();
+    };
+  }, [whenShown]);
 
   // A turn by key or button scrolls as a swipe's end does, so it reports the pages it passes the same way.
   const turn = useCallback(

@@ -2,7 +2,8 @@ import { readFileSync } from 'node:fs';
 import type { Page } from '@playwright/test';
 import { TEST_ORIGIN } from '../../scripts/test-ports.mjs';
 import { seedParentChoices } from './choices_pool';
-import { test, expect } from './fixtures';
+import { test, expect, recordSpeech } from './fixtures';
+import { spokenWords } from './pages/speech';
 
 test.use({ hasTouch: true });
 
@@ -189,9 +190,118 @@ test('a finger on a card starts decoding its book’s first pictures before it l
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] });
   // The finger still rests: the book's first two pictures (the elephant's first) are decoding.
   await expect.poll(decoded).toEqual([expect.stringMatching(/elephant/i), expect.any(String)]);
-  await expect(book.root).toHaveCount(0);
+  await expect(book.root).toBeHidden();
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   await expect(book.shownName).toHaveText('Elephant');
   // The tap took the decoding the finger started rather than decoding them again.
   expect(await decoded()).toHaveLength(2);
+});
+
+/** The window's own records of a finger's tap on a card: the book as the tap's frame drew it. */
+interface TapWindow extends Window {
+  __tapFrame?: { shown: boolean; picture: string | null };
+}
+
+/** Records, in the frame after the next click, whether a book was on show and its first page's picture. */
+const watchTapFrame = (page: Page) =>
+  page.evaluate(() => {
+    window.addEventListener(
+      'click',
+      () =>
+        requestAnimationFrame(() => {
+          const book = document.querySelector('[data-testid="book"]');
+          (window as TapWindow).__tapFrame = {
+            shown: book !== null && getComputedStyle(book).visibility === 'visible',
+            picture: book?.querySelector('.tv-page-slot[data-page="0"] img')?.getAttribute('src') ?? null,
+          };
+        }),
+      { once: true },
+    );
+  });
+
+/** A finger on the page, moved by hand: one session sends a whole touch. */
+async function finger(page: Page) {
+  const cdp = await page.context().newCDPSession(page);
+  return (type: 'touchStart' | 'touchMove' | 'touchEnd', x = 0, y = 0) =>
+    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y }] });
+}
+
+test.describe('a book built while the finger rests', () => {
+  test('a finger resting on a card builds its book out of sight; its lift shows it in the tap’s own frame', async ({
+    page,
+    home,
+    book,
+  }) => {
+    await recordSpeech(page.context());
+    await home.open();
+    await page.evaluate(() => new Promise((resolve) => requestIdleCallback(resolve, { timeout: 5000 })));
+    const entries = () => page.evaluate(() => history.length);
+    const before = await entries();
+    await watchTapFrame(page);
+    const box = (await home.card('Wild Animals').boundingBox())!;
+    const touch = await finger(page);
+    await touch('touchStart', box.x + box.width / 2, box.y + box.height / 2);
+    // Built, but neither seen, heard, reachable nor a step of the history while the finger rests.
+    await expect(book.root).toHaveCount(1);
+    await expect(book.root).toBeHidden();
+    await expect(book.root.locator('xpath=ancestor::*[@inert]')).toHaveCount(1);
+    // Only the home screen is there for a screen reader.
+    await expect(page.getByRole('main')).toHaveCount(1);
+    await page.waitForTimeout(300);
+    expect(await spokenWords(page)).toEqual([]);
+    expect(await entries()).toBe(before);
+    await expect(page.locator('.tv-tap-shield')).toHaveCount(0);
+
+    await touch('touchEnd');
+    await expect
+      .poll(() => seen(page, '__tapFrame' as keyof OpeningWindow) as Promise<TapWindow['__tapFrame']>)
+      .toEqual({ shown: true, picture: expect.stringMatching(/elephant/i) as unknown as string });
+    await expect(book.shownName).toHaveText('Elephant');
+    await expect.poll(() => spokenWords(page)).toEqual(['Elephant']);
+    await expect(book.pageView).toBeFocused();
+    expect(await entries()).toBe(before + 1);
+    await page.goBack();
+    await expect(book.root).toHaveCount(0);
+    await expect(home.card('Wild Animals')).not.toHaveAttribute('data-pressed');
+  });
+
+  const LEFT_ALONE = [
+    ['a finger that scrolls the strip', 'touch'],
+    ['a mouse pressed on a card and let go off it', 'mouse'],
+  ] as const;
+  for (const [what, input] of LEFT_ALONE) {
+    test(`${what} opens nothing and leaves no book built`, async ({ page, home, book }) => {
+      await recordSpeech(page.context());
+      await home.open();
+      const entries = () => page.evaluate(() => history.length);
+      const before = await entries();
+      const box = (await home.card('Wild Animals').boundingBox())!;
+      const [x, y] = [box.x + box.width / 2, box.y + box.height / 2];
+      if (input === 'touch') {
+        const touch = await finger(page);
+        await touch('touchStart', x, y);
+        await expect(book.root).toHaveCount(1);
+        for (let i = 1; i <= 10; i++) {
+          await touch('touchMove', x - i * 30, y);
+          await page.waitForTimeout(16);
+        }
+        await touch('touchEnd');
+        await expect.poll(() => home.stripPosition()).toBeGreaterThan(0);
+      } else {
+        await page.mouse.move(x, y);
+        await page.mouse.down();
+        await expect(book.root).toHaveCount(1);
+        await page.mouse.move(x, 5, { steps: 5 });
+        await page.mouse.up();
+      }
+      await expect(book.root).toHaveCount(0);
+      await page.waitForTimeout(300);
+      expect(await spokenWords(page)).toEqual([]);
+      expect(await entries()).toBe(before);
+      await expect(home.card('Wild Animals')).not.toHaveAttribute('data-pressed');
+      // The next tap opens its book as ever.
+      await home.openBook('Vegetables');
+      await expect(book.shownName).toHaveText('Cauliflower');
+    });
+  }
 });

@@ -174,9 +174,17 @@ export function TaveloViewDebug({ pictureList, pageColor }: TaveloViewDebugProps
   useEffect(() => {
     // Strings that arrive while the book is already closing speak nothing.
     if (!ready || leaving) return;
-    // Spoken once the tap's frame is on screen: setting up the speech engine in the tap held that frame
+    // Spoken once the book is on show (one built ahead, while a finger rests on its card, waits for the
+    // finger to lift) and its frame is on screen: setting up the speech engine in the tap held that frame
     // back on a slow phone. The tap itself has already woken the engine for browsers that need a gesture.
-    return afterNextPaint(() => _onPageViewChange(pageController.page));
+    let cancelPaint: () => void = () => undefined;
+    const cancelShown = route.whenShown(() => {
+      cancelPaint = afterNextPaint(() => _onPageViewChange(pageController.page));
+    });
+    return () => {
+      cancelShown();
+      cancelPaint();
+    };
     // Only the opening speaks; later changes come from the page view.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [ready]);

@@ -1,12 +1,13 @@
-import { memo, type KeyboardEvent } from 'react';
+import { memo, type KeyboardEvent, type PointerEvent, type ReactNode } from 'react';
 import { AssetImage, decodeAhead } from '../../platform/asset_image';
-import { Navigator } from '../../platform/navigator';
+import { Navigator, type NavigatorState } from '../../platform/navigator';
+import type { HeldRoute } from '../../platform/nav_stack';
 import { primeAudio } from '../../platform/audio_clips';
 import { primeSpeech } from '../../platform/speech_engine';
 import { cssColor } from '../../util/constrants';
 import { useScreenMetrics } from '../../util/size_calculator';
-import { afterNextPaint, whenIdle } from '../../platform/idle';
-import { DOWNLOADS_RESUME_IDLE_MS } from '../../platform/delays';
+import { afterNextPaint, inTaskOfItsOwn, whenIdle } from '../../platform/idle';
+import { DOWNLOADS_RESUME_IDLE_MS, HELD_BOOK_CLICK_MS } from '../../platform/delays';
 import { holdOfflineDownloads } from '../../platform/service_worker';
 import { TaveloViewDebug } from '../book/tavelo_view';
 import { TaveloData } from '../data/tavelo_data';
@@ -63,6 +64,65 @@ function takeDecoding(menuIndex: number): Promise<unknown> {
   return started;
 }
 
+/**
+ * The book of the card a finger rests on, built out of sight while it rests (the book's build and its
+ * first layout take longer than the finger's 50-150 ms of touch on a slow phone), so that the tap only has
+ * to show it. Dropped unseen when the finger scrolls the strip or lifts off the card.
+ */
+let ahead: { menuIndex: number; held: HeldRoute | null; cancel: () => void } | null = null;
+
+/** Drops the book built ahead, if any; `release` lets the later cards go on (not when a tap is opening a book). */
+function dropAhead(release = true): void {
+  if (!ahead) return;
+  ahead.cancel();
+  ahead.held?.drop();
+  ahead = null;
+  if (release && !opening) bookClosed();
+}
+
+/** Starts building a card's book out of sight, in a task after the touch's own (its pressed frame first). */
+function buildAhead(navigator: NavigatorState, menuIndex: number, book: () => ReactNode, pointerId: number): void {
+  dropAhead(false);
+  waitingForBook ??= new Set();
+  const lifted = (e: globalThis.PointerEvent) => {
+    if (e.pointerId !== pointerId) return;
+    removeEventListener('pointerup', lifted, true);
+    removeEventListener('pointercancel', lifted, true);
+    // A scroll took the finger: the tap is not coming. A lift on the card is followed by its click.
+    if (e.type === 'pointercancel') dropAhead();
+    else later = setTimeout(dropAhead, HELD_BOOK_CLICK_MS);
+  };
+  let later: ReturnType<typeof setTimeout> | undefined;
+  const cancelBuild = inTaskOfItsOwn(() => {
+    if (current === ahead) current.held = navigator.hold(book);
+  });
+  const current = {
+    menuIndex,
+    held: null as HeldRoute | null,
+    cancel: () => {
+      cancelBuild();
+      clearTimeout(later);
+      removeEventListener('pointerup', lifted, true);
+      removeEventListener('pointercancel', lifted, true);
+    },
+  };
+  ahead = current;
+  addEventListener('pointerup', lifted, true);
+  addEventListener('pointercancel', lifted, true);
+}
+
+/** The book built ahead for a card, now taken by its tap; null where there is none (a key, a quick tap). */
+function takeAhead(menuIndex: number): HeldRoute | null {
+  const built = ahead?.menuIndex === menuIndex ? ahead.held : null;
+  if (built && ahead) {
+    ahead.cancel();
+    ahead = null;
+    return built;
+  }
+  dropAhead(false);
+  return null;
+}
+
 export interface PictureMenuCardProps {
   pictureMenu: PictureMenu;
   /** A card built after the home screen's first frame: laid out and painted only once it scrolls near. */
@@ -103,8 +163,17 @@ export const PictureMenuCard = memo(function PictureMenuCard({
   const { W, H, B } = useScreenMetrics();
   const [first, second, third] = pictureMenu.menuImageList;
 
+  const book = () => <TaveloViewDebug pictureList={pictureList} pageColor={pictureMenu.bgColor} />;
+  const pictureList = TaveloData.getList(pictureMenu.menuIndex) ?? [];
+
+  const onPointerDown = (e: PointerEvent<HTMLElement>) => {
+    fingerDown(pictureMenu.menuIndex);
+    if (e.isPrimary && e.button === 0 && !opening) buildAhead(navigator, pictureMenu.menuIndex, book, e.pointerId);
+  };
+
   const open = (card: HTMLElement) => {
     if (opening) return;
+    const held = takeAhead(pictureMenu.menuIndex);
     opening = true;
     // The card answers the finger in the tap's own frame, before the book is built; it lets go once the
     // book has closed (or did not come). Set on the element itself: a render of the card would add to the tap.
@@ -117,22 +186,26 @@ export const PictureMenuCard = memo(function PictureMenuCard({
     // Inside the tap, so that browsers that need a gesture let the book's first name be heard.
     primeSpeech();
     primeAudio();
-    const pictureList = TaveloData.getList(pictureMenu.menuIndex) ?? [];
     // The first pictures decode while the tap's frame paints (from the finger's touch on), so the book's
     // first page can show them at once. An offline copy still downloading gives the link to the book until
     // they are in.
     const resumeDownloads = holdOfflineDownloads();
     void takeDecoding(pictureMenu.menuIndex).then(() => whenIdle(resumeDownloads, DOWNLOADS_RESUME_IDLE_MS));
-    // The book is pushed once the tap's frame is on screen: building its route in the tap held that frame
+    // The book the finger's touch built comes in the tap's own frame, with the card pressed under it.
+    const shown = held?.show();
+    if (shown) {
+      opening = false;
+      void shown.then(letGo);
+      return;
+    }
+    // Else it is pushed once the tap's frame is on screen: building its route in the tap held that frame
     // back on a slow phone. The tap shield takes over from `opening` as soon as the book is pushed. Its
     // history entry is taken now: a back pressed before the book comes closes it before it opens.
     const reserved = navigator.reserve();
     afterNextPaint(() => {
       opening = false;
       if (reserved.cancelled) return letGo();
-      void navigator
-        .push(() => <TaveloViewDebug pictureList={pictureList} pageColor={pictureMenu.bgColor} />, { reserved })
-        .then(letGo);
+      void navigator.push(book, { reserved }).then(letGo);
     });
   };
   const onKeyDown = (e: KeyboardEvent<HTMLElement>) => {
@@ -150,7 +223,7 @@ export const PictureMenuCard = memo(function PictureMenuCard({
       // The card names are the same English words in every language: read with an English voice.
       lang="en"
       className={later ? 'tv-card tv-card-later' : 'tv-card'}
-      onPointerDown={() => fingerDown(pictureMenu.menuIndex)}
+      onPointerDown={onPointerDown}
       onClick={(e) => open(e.currentTarget)}
       onKeyDown={onKeyDown}
       style={{ width: 0.7 * W, height: 0.6 * H, background: cssColor(pictureMenu.bgColor) }}
