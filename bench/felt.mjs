@@ -31,18 +31,38 @@ const SWIPES = 8;
 /** A book is opened this long after the home screen shows on the slow link. */
 const SLOW_TAP_AFTER_MS = 2000;
 
-// Runs before the page in every visit: keeps long tasks, Element Timing entries and when each finger lifted
-// (a passive listener that only reads a time stamp, on the bare page and the app alike).
-const RECORDER = `(() => {
-  const felt = (window.__felt = { long: [], painted: [], lifts: [] });
-  const watch = (type, keep) => {
-    try {
-      new PerformanceObserver((list) => list.getEntries().forEach(keep)).observe({ type, buffered: true });
-    } catch {}
-  };
-  watch('longtask', (e) => felt.long.push({ start: e.startTime, end: e.startTime + e.duration, duration: e.duration }));
-  watch('element', (e) => felt.painted.push({ name: e.identifier, time: e.renderTime || e.loadTime }));
-  addEventListener('pointerup', (e) => felt.lifts.push(e.timeStamp), { capture: true, passive: true });
+// Runs before the page in every visit: keeps long tasks, when each finger lifted, and when the first frame
+// after a lift that draws the book's first picture was done (both are read by passive listeners and one
+// animation-frame callback a frame, on the bare page and the app alike). The frame is found by looking at
+// the picture in each frame, not by Element Timing: Chromium reports no paint of a picture that had loaded
+// before its page came in with a fade from transparent (a book built while the finger rests).
+export const RECORDER = `(() => {
+  const felt = (window.__felt = { long: [], pictures: [], lifts: [] });
+  try {
+    new PerformanceObserver((list) =>
+      list.getEntries().forEach((e) => felt.long.push({ start: e.startTime, end: e.startTime + e.duration, duration: e.duration })),
+    ).observe({ type: 'longtask', buffered: true });
+  } catch {}
+  const drawn = (img) => img && img.complete && img.naturalWidth > 0 && img.checkVisibility({ visibilityProperty: true });
+  addEventListener(
+    'pointerup',
+    (e) => {
+      const lift = e.timeStamp;
+      felt.lifts.push(lift);
+      const look = () => {
+        if (!drawn(document.querySelector('[data-testid=book] img[elementtiming="book-picture"]'))) {
+          if (performance.now() - lift < 60000) requestAnimationFrame(look);
+          return;
+        }
+        // This frame draws it: the message comes once the frame's work is done.
+        const done = new MessageChannel();
+        done.port1.onmessage = () => felt.pictures.push({ lift, time: performance.now() });
+        done.port2.postMessage(null);
+      };
+      requestAnimationFrame(look);
+    },
+    { capture: true, passive: true },
+  );
 })();`;
 
 /** What differs between the app and the bare page. */
@@ -62,15 +82,14 @@ const longestBetween = (page, from, to) =>
     [from, to],
   );
 
-/** Once the book's first picture has been painted after the latest lift: lift → paint, and the paint's time. */
-const pictureAfterLift = (page, timeout = 10_000) =>
+/** Once the book's first picture has been drawn after the latest lift: lift → that frame, and its time. */
+export const pictureAfterLift = (page, timeout = 10_000) =>
   waitInPage(
     page,
     () => {
-      const { lifts, painted } = window.__felt;
-      const lift = lifts.at(-1);
-      const shown = lift !== undefined && painted.find((e) => e.name === 'book-picture' && e.time > lift);
-      return shown ? { ms: shown.time - lift, at: shown.time } : null;
+      const { lifts, pictures } = window.__felt;
+      const shown = pictures.find((e) => e.lift === lifts.at(-1));
+      return shown ? { ms: shown.time - shown.lift, at: shown.time } : null;
     },
     null,
     { polling: 20, timeout },

@@ -88,6 +88,8 @@ export const HOLD_TO_CLOSE_MS = 500;
  * that shows it: the browser sends the click soon after the lift; a finger that slid off the card sends none.
  */
 export const HELD_BOOK_CLICK_MS = 300;
+/** How far (CSS px) a finger may move between its touch and its lift on a card and still tap it, as a browser's tap allows. */
+export const TAP_SLOP_PX = 10;
 /** Length of the standard page transition. */
 export const PAGE_TRANSITION_MS = 300;
 /**

@@ -71,9 +71,9 @@ async function watchOpening(page: Page): Promise<void> {
         },
       });
     }
-    // After the app's own click handler (the root's listener comes before the window's).
+    // The frame after the lift (a finger's tap opens at its lift, a mouse's at the click that follows it at once).
     window.addEventListener(
-      'click',
+      'pointerup',
       (e) => {
         const card = (e.target as Element).closest('.tv-card')!;
         requestAnimationFrame(() => {
@@ -263,6 +263,38 @@ test.describe('a book built while the finger rests', () => {
     await page.goBack();
     await expect(book.root).toHaveCount(0);
     await expect(home.card('Wild Animals')).not.toHaveAttribute('data-pressed');
+  });
+
+  test('a finger’s tap opens the book as it lifts, before the browser has sent the click', async ({
+    page,
+    home,
+    book,
+  }) => {
+    await recordSpeech(page.context());
+    await home.open();
+    const entries = () => page.evaluate(() => history.length);
+    const before = await entries();
+    await page.evaluate(() => {
+      const w = window as Window & { __atClick?: boolean[] };
+      w.__atClick = [];
+      // Before any of the page's own listeners: whether the card has answered the tap as the click comes.
+      window.addEventListener(
+        'click',
+        () => w.__atClick!.push(document.querySelector('.tv-card[data-pressed]') !== null),
+        {
+          capture: true,
+        },
+      );
+    });
+    // A quick tap (no time to build the book while the finger rests): the book is on its way from the lift.
+    await home.card('Wild Animals').tap();
+    await expect(book.shownName).toHaveText('Elephant');
+    expect(await page.evaluate(() => (window as Window & { __atClick?: boolean[] }).__atClick)).toEqual([true]);
+    // One book, one step of the history, one name heard.
+    await expect(book.root).toHaveCount(1);
+    await page.waitForTimeout(500);
+    expect(await entries()).toBe(before + 1);
+    expect(await spokenWords(page)).toEqual(['Elephant']);
   });
 
   const LEFT_ALONE = [

@@ -1,4 +1,4 @@
-import { memo, type KeyboardEvent, type PointerEvent, type ReactNode } from 'react';
+import { memo, type KeyboardEvent, type MouseEvent, type PointerEvent, type ReactNode } from 'react';
 import { AssetImage, decodeAhead } from '../../platform/asset_image';
 import { Navigator, type NavigatorState } from '../../platform/navigator';
 import type { HeldRoute } from '../../platform/nav_stack';
@@ -7,7 +7,7 @@ import { primeSpeech } from '../../platform/speech_engine';
 import { cssColor } from '../../util/constrants';
 import { useScreenMetrics } from '../../util/size_calculator';
 import { afterNextPaint, inTaskOfItsOwn, whenIdle } from '../../platform/idle';
-import { DOWNLOADS_RESUME_IDLE_MS, HELD_BOOK_CLICK_MS } from '../../platform/delays';
+import { DOWNLOADS_RESUME_IDLE_MS, HELD_BOOK_CLICK_MS, TAP_SLOP_PX } from '../../platform/delays';
 import { holdOfflineDownloads } from '../../platform/service_worker';
 import { TaveloViewDebug } from '../book/tavelo_view';
 import { TaveloData } from '../data/tavelo_data';
@@ -123,6 +123,25 @@ function takeAhead(menuIndex: number): HeldRoute | null {
   return null;
 }
 
+/** Where the finger (or pen) that may tap a card came down. */
+let down: { pointerId: number; menuIndex: number; x: number; y: number } | null = null;
+
+/** When a finger's lift last opened a book: the click the browser sends after that lift opens nothing. */
+let openedByLift = -Infinity;
+
+/**
+ * Whether this lift is a tap on the card the finger came down on: the same finger, not moved further than a
+ * tap may (a scroll of the strip cancels the touch before any lift).
+ */
+function liftTaps(e: PointerEvent<HTMLElement>, menuIndex: number): boolean {
+  const start = down;
+  down = null;
+  if (!start || e.pointerType === 'mouse' || start.pointerId !== e.pointerId || start.menuIndex !== menuIndex) {
+    return false;
+  }
+  return Math.hypot(e.clientX - start.x, e.clientY - start.y) <= TAP_SLOP_PX;
+}
+
 export interface PictureMenuCardProps {
   pictureMenu: PictureMenu;
   /** A card built after the home screen's first frame: laid out and painted only once it scrolls near. */
@@ -168,6 +187,7 @@ export const PictureMenuCard = memo(function PictureMenuCard({
 
   const onPointerDown = (e: PointerEvent<HTMLElement>) => {
     fingerDown(pictureMenu.menuIndex);
+    if (e.isPrimary) down = { pointerId: e.pointerId, menuIndex: pictureMenu.menuIndex, x: e.clientX, y: e.clientY };
     if (e.isPrimary && e.button === 0 && !opening) buildAhead(navigator, pictureMenu.menuIndex, book, e.pointerId);
   };
 
@@ -208,6 +228,18 @@ export const PictureMenuCard = memo(function PictureMenuCard({
       void navigator.push(book, { reserved }).then(letGo);
     });
   };
+  // A finger's or a pen's tap opens the book as it lifts, not on the click the browser sends once it has
+  // recognised the tap (30-45 ms later on a slow phone). The lift is a gesture that lets speech start,
+  // as the click is. A mouse and the keys go through the click.
+  const onPointerUp = (e: PointerEvent<HTMLElement>) => {
+    if (!liftTaps(e, pictureMenu.menuIndex)) return;
+    openedByLift = e.timeStamp;
+    open(e.currentTarget);
+  };
+  const onClick = (e: MouseEvent<HTMLElement>) => {
+    if (e.timeStamp - openedByLift < HELD_BOOK_CLICK_MS) return;
+    open(e.currentTarget);
+  };
   const onKeyDown = (e: KeyboardEvent<HTMLElement>) => {
     if (e.key === 'Enter' || e.key === ' ') {
       e.preventDefault();
@@ -224,7 +256,8 @@ export const PictureMenuCard = memo(function PictureMenuCard({
       lang="en"
       className={later ? 'tv-card tv-card-later' : 'tv-card'}
       onPointerDown={onPointerDown}
-      onClick={(e) => open(e.currentTarget)}
+      onPointerUp={onPointerUp}
+      onClick={onClick}
       onKeyDown={onKeyDown}
       style={{ width: 0.7 * W, height: 0.6 * H, background: cssColor(pictureMenu.bgColor) }}
     >
