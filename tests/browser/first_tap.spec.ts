@@ -130,3 +130,29 @@ test('a book opened as the home screen appears is not held up by the cards still
   await expect(book.root).toHaveCount(0);
   await expect.poll(built).toEqual({ cards: 13, pictures: 13 * 3 });
 });
+
+test('the home screen’s card pictures come one to a task, behind the splash and after it', async ({ page, home }) => {
+  await page.addInitScript(() => {
+    const w = window as Window & { __picturesPerTask?: number[] };
+    w.__picturesPerTask = [];
+    let inTask = 0;
+    // Counts the card pictures added in each task: the count goes out once the task's work is done.
+    new MutationObserver((records) => {
+      const added = records.flatMap((r) => [...r.addedNodes]);
+      const pictures = added.filter(
+        (n) => n instanceof Element && (n.matches('.tv-card img') || n.querySelector('.tv-card img')),
+      );
+      if (pictures.length === 0) return;
+      if (inTask === 0) setTimeout(() => (w.__picturesPerTask!.push(inTask), (inTask = 0)), 0);
+      inTask += pictures.reduce(
+        (sum, n) => sum + ((n as Element).matches('img') ? 1 : (n as Element).querySelectorAll('img').length),
+        0,
+      );
+    }).observe(document, { childList: true, subtree: true });
+  });
+  await home.open();
+  await expect(page.locator('[data-testid="home"] .tv-card img')).toHaveCount(13 * 3);
+  const perTask = await page.evaluate(() => (window as Window & { __picturesPerTask?: number[] }).__picturesPerTask!);
+  expect(perTask.reduce((a, b) => a + b, 0)).toBe(13 * 3);
+  expect(Math.max(...perTask)).toBe(1);
+});

@@ -18,17 +18,20 @@ import './home.css';
  */
 export const FIRST_CARDS = 2;
 
+/** The pictures on a card. */
+const CARD_PICTURES = 3;
+
 /**
  * The strip's items: each category card followed by a gap of 0.05 W, the last one included. Cards from
- * `built` on are still empty boxes of a card's size, so the strip is as long as with every card; cards
- * from `pictured` on are built without their pictures yet.
+ * `built` on are still empty boxes of a card's size, so the strip is as long as with every card; of the
+ * cards' pictures, in order, the first `pictured` are in, the others still empty boxes.
  */
 export function getPictureMenuCard(
   W: number,
   H: number,
   built = Infinity,
   menus: readonly PictureMenu[] = new PictureMenuModel().menuList,
-  pictured = built,
+  pictured = built * CARD_PICTURES,
 ): ReactNode[] {
   const items: ReactNode[] = [];
   menus.forEach((menu, i) => {
@@ -38,7 +41,7 @@ export function getPictureMenuCard(
           key={`card-${menu.menuIndex}`}
           pictureMenu={menu}
           later={i >= FIRST_CARDS}
-          pictures={i < pictured}
+          pictures={Math.min(CARD_PICTURES, Math.max(0, pictured - i * CARD_PICTURES))}
         />
       ) : (
         <div key={`card-${menu.menuIndex}`} style={{ width: 0.7 * W, height: 0.6 * H, flex: 'none' }} />
@@ -50,7 +53,7 @@ export function getPictureMenuCard(
 }
 
 /**
- * How many cards of the home screen are built and how many of them have their pictures, whether its speed
+ * How many cards of the home screen are built and how many of their pictures are in, whether its speed
  * dial is built, and whether it is shown yet.
  */
 interface Built {
@@ -61,12 +64,14 @@ interface Built {
 }
 
 /**
- * The next piece of the cards: a card's frame, then its three pictures in a step of their own (giving an
- * image its source looks it up in the cache in that same task: a whole card in one piece made a long task
- * on a slow phone).
+ * The next piece of the cards: a card's frame, then each of its pictures in a step of its own (giving an
+ * image its source looks it up in the cache in that same task: a whole card in one piece, and then a
+ * card's three pictures in one, made a long task on a slow phone).
  */
 const nextCardPiece = (built: Built): Built =>
-  built.pictured < built.cards ? { ...built, pictured: built.pictured + 1 } : { ...built, cards: built.cards + 1 };
+  built.pictured < built.cards * CARD_PICTURES
+    ? { ...built, pictured: built.pictured + 1 }
+    : { ...built, cards: built.cards + 1 };
 
 /**
  * Builds the home screen in pieces. Behind the splash (`behindSplash`), what its first frame shows comes
@@ -80,21 +85,21 @@ function useBuilt(total: number, behindSplash: boolean, onShown: (() => void) | 
   const [built, setBuilt] = useState<Built>(() =>
     behindSplash
       ? { cards: 0, pictured: 0, dial: false, shown: false }
-      : { cards: FIRST_CARDS, pictured: FIRST_CARDS, dial: true, shown: true },
+      : { cards: FIRST_CARDS, pictured: FIRST_CARDS * CARD_PICTURES, dial: true, shown: true },
   );
   const shownRef = useRef(onShown);
   shownRef.current = onShown;
   useEffect(() => {
     if (!built.shown) {
       return inTaskOfItsOwn(() => {
-        if (built.pictured < FIRST_CARDS) return setBuilt(nextCardPiece(built));
+        if (built.pictured < FIRST_CARDS * CARD_PICTURES) return setBuilt(nextCardPiece(built));
         // The dial in a piece of its own: with the showing and the splash's going, one long task.
         if (!built.dial) return setBuilt({ ...built, dial: true });
         setBuilt({ ...built, shown: true });
         shownRef.current?.();
       });
     }
-    if (built.pictured >= total) return;
+    if (built.pictured >= total * CARD_PICTURES) return;
     // A piece after each painted frame; none while a book a card opened is coming in or open.
     let cancelWait = () => {};
     const cancelFrame = afterNextPaint(() => {
@@ -153,7 +158,7 @@ export function HomeView({ onShown }: { onShown?: () => void } = {}) {
     if (built.shown) requestAnimationFrame(() => mark('home-shown'));
   }, [built.shown]);
   // The start-up holds the offline copy until the home screen's own pictures are in.
-  const allCardsBuilt = picturedCards >= cardCount;
+  const allCardsBuilt = picturedCards >= cardCount * CARD_PICTURES;
   useEffect(() => {
     const el = strip.current;
     if (!allCardsBuilt || !el) return;

@@ -146,8 +146,8 @@ export interface PictureMenuCardProps {
   pictureMenu: PictureMenu;
   /** A card built after the home screen's first frame: laid out and painted only once it scrolls near. */
   later?: boolean;
-  /** False while the card is a frame with empty picture boxes: its pictures come in a step of their own. */
-  pictures?: boolean;
+  /** How many of its pictures are in, in order (the others are empty boxes yet): each comes in a step of its own. */
+  pictures?: number;
 }
 
 function PreviewBox({
@@ -176,7 +176,7 @@ function PreviewBox({
 export const PictureMenuCard = memo(function PictureMenuCard({
   pictureMenu,
   later = false,
-  pictures = true,
+  pictures = 3,
 }: PictureMenuCardProps) {
   const navigator = Navigator.useOf();
   const { W, H, B } = useScreenMetrics();
@@ -261,10 +261,10 @@ export const PictureMenuCard = memo(function PictureMenuCard({
       onKeyDown={onKeyDown}
       style={{ width: 0.7 * W, height: 0.6 * H, background: cssColor(pictureMenu.bgColor) }}
     >
-      <PreviewBox path={first} width={0.6 * W} height={0.25 * H} picture={pictures} />
+      <PreviewBox path={first} width={0.6 * W} height={0.25 * H} picture={pictures > 0} />
       <div className="tv-card-row">
-        <PreviewBox path={second} width={0.3 * W} height={0.2 * H} picture={pictures} />
-        <PreviewBox path={third} width={0.3 * W} height={0.2 * H} picture={pictures} />
+        <PreviewBox path={second} width={0.3 * W} height={0.2 * H} picture={pictures > 1} />
+        <PreviewBox path={third} width={0.3 * W} height={0.2 * H} picture={pictures > 2} />
       </div>
       {/* A name wider than a narrow card wraps between its words, centred; the line is as tall as the font draws. */}
       <span className="tv-card-name" style={{ fontSize: B - 1 }}>
