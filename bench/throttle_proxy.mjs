@@ -16,6 +16,9 @@ export async function startThrottleProxy(target, { bytesPerSecond, latencyMs }) 
   const upstream = new URL(target);
   /** Responses under way: each a queue of chunks and a writer; served in turn. */
   const streams = [];
+  /** Requests to the upstream under way: a close ends them (the service worker's downloads outlive the page). */
+  const upstreamRequests = new Set();
+  let closing = false;
   let turn = 0;
   let sent = 0;
   const ticker = setInterval(() => {
@@ -46,6 +49,7 @@ export async function startThrottleProxy(target, { bytesPerSecond, latencyMs }) 
   const server = createServer((req, res) => {
     // The request's way there and the answer's first byte back: one round trip.
     setTimeout(() => {
+      if (closing) return void res.destroy();
       const out = forward(
         {
           host: upstream.hostname,
@@ -62,7 +66,12 @@ export async function startThrottleProxy(target, { bytesPerSecond, latencyMs }) 
           answer.on('end', () => (stream.ended = true));
         },
       );
-      out.on('error', () => res.writeHead(502).end());
+      upstreamRequests.add(out);
+      out.on('close', () => upstreamRequests.delete(out));
+      out.on('error', () => {
+        if (!res.headersSent) res.writeHead(502);
+        res.end();
+      });
       req.pipe(out);
     }, latencyMs);
   });
@@ -74,7 +83,10 @@ export async function startThrottleProxy(target, { bytesPerSecond, latencyMs }) 
     bytes: () => sent,
     close: () =>
       new Promise((resolve) => {
+        closing = true;
         clearInterval(ticker);
+        // A response still coming from upstream holds its socket there open, and the close with it.
+        upstreamRequests.forEach((out) => out.destroy());
         server.closeAllConnections();
         server.close(() => resolve());
       }),

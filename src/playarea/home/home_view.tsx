@@ -64,13 +64,16 @@ interface Built {
 }
 
 /**
- * The next piece of the cards: a card's frame, then each of its pictures in a step of its own (giving an
- * image its source looks it up in the cache in that same task: a whole card in one piece, and then a
- * card's three pictures in one, made a long task on a slow phone).
+ * The next piece of the cards: a card's frame, then its pictures in a step of their own (giving an image
+ * its source looks it up in the cache in that same task: a whole card in one piece made a long task on a
+ * slow phone). Once the home screen is shown each picture comes in a step of its own (a card's three in
+ * one made a long task there too); behind the splash a card's three come together, as every step there
+ * also lets the page's other work in (on a first visit over a slow link, a great deal of it) before the
+ * home screen can show.
  */
 const nextCardPiece = (built: Built): Built =>
   built.pictured < built.cards * CARD_PICTURES
-    ? { ...built, pictured: built.pictured + 1 }
+    ? { ...built, pictured: built.shown ? built.pictured + 1 : built.cards * CARD_PICTURES }
     : { ...built, cards: built.cards + 1 };
 
 /**
