@@ -80,7 +80,7 @@ function dropAhead(release = true): void {
   if (release && !opening) bookClosed();
 }
 
-/** Starts building a card's book out of sight, in a task after the touch's own (its pressed frame first). */
+/** Starts building a card's book out of sight, in a task after the touch's own (a frame due meanwhile comes first). */
 function buildAhead(navigator: NavigatorState, menuIndex: number, book: () => ReactNode, pointerId: number): void {
   dropAhead(false);
   waitingForBook ??= new Set();
