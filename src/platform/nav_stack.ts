@@ -40,7 +40,7 @@ export interface HeldRoute<T = unknown> {
    * Shows the route as `push` does (its transition, its history entry); resolves with the pop's result.
    * Null where it has been dropped meanwhile (another route came): push it afresh then.
    */
-  show(reserved?: HistoryReservation): Promise<T | undefined> | null;
+  show(): Promise<T | undefined> | null;
   /** Takes the route away unseen; nothing where it is already shown or gone. */
   drop(): void;
 }
@@ -166,12 +166,12 @@ export class NavStack implements BackTarget {
     this.changed();
     const held = () => route.phase === 'held' && this.routes.includes(route);
     return {
-      show: (reserved) => {
+      show: () => {
         if (!held()) return null;
         route.phase = 'entering';
         // What has the focus now opened it (a finger's touch alone does not move the focus).
         route.opener = document.activeElement;
-        if (!reserved || !historyAdopt(reserved, this, route.id)) historyPushed(this, route.id);
+        historyPushed(this, route.id);
         this.changed();
         this.settleEntering(route);
         const waiting = [...route.onShown];
