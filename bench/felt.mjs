@@ -43,7 +43,10 @@ export const RECORDER = `(() => {
       list.getEntries().forEach((e) => felt.long.push({ start: e.startTime, end: e.startTime + e.duration, duration: e.duration })),
     ).observe({ type: 'longtask', buffered: true });
   } catch {}
-  const drawn = (img) => img && img.complete && img.naturalWidth > 0 && img.checkVisibility({ visibilityProperty: true });
+  // Drawn: loaded, and neither hidden nor in a part of the page that is not on show yet (a book built out of
+  // sight is inert until its tap shows it).
+  const drawn = (img) =>
+    img && img.complete && img.naturalWidth > 0 && img.checkVisibility({ visibilityProperty: true }) && !img.closest('[inert]');
   addEventListener(
     'pointerup',
     (e) => {

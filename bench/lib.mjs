@@ -120,9 +120,9 @@ export const transitionsDone = (page) =>
 
 /**
  * An expression, true in the page while a book is on show: a finger resting on a card builds its book out
- * of sight ahead of the tap, and that one is not open yet.
+ * of sight ahead of the tap (transparent and inert), and that one is not open yet.
  */
-export const BOOK_SHOWN = `(document.querySelector('[data-testid=book]')?.checkVisibility({ visibilityProperty: true }) ?? false)`;
+export const BOOK_SHOWN = `((b) => !!b && b.checkVisibility({ visibilityProperty: true }) && !b.closest('[inert]'))(document.querySelector('[data-testid=book]'))`;
 
 /** Resolves once a book is open and has come in. */
 export const bookIn = (page, polling = 50) =>

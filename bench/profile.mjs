@@ -5,6 +5,8 @@
 // itself, so it runs only with --js; the task durations are truest without it.
 // Usage: node bench/profile.mjs tap|handover|splash|turns [--cpu 4] [--card "Wild Animals"] [--depth 4] [--js] [--warm]
 //   --warm    (tap) open and close another book first, so that the measured tap runs warm code
+//   --each    (with --js) under each task, the functions that took the most of it
+//   --tasks L the function tables for only these of the printed tasks (1,3: the first and the third)
 //   --save F  also write the main thread's trace events to F (JSON), to look into them further
 //   tap       the first tap on a card once the home screen has settled, until its book has come in
 //   handover  from the splash's hand-over until a second after the home screen is shown
@@ -275,20 +277,36 @@ console.log(
     .join(', ')}`,
 );
 console.log(`\nTasks over ${LONG_MS} ms (${SCENARIO}, ${CPU}× CPU): ${long.length}\n`);
-long.forEach((s) => printTree(s, t0, DEPTH));
+// --each (with --js): under each task, the functions that took the most of it, with their callees.
+const EACH = process.argv.includes('--each');
+long.forEach((s) => {
+  printTree(s, t0, DEPTH);
+  if (!EACH || !trace.profile) return;
+  for (const [name, us] of totalTimes(trace.profile, [[s.ts, s.end]]).slice(0, 14)) {
+    console.log(`          · ${(us / 1000).toFixed(1).padStart(6)} ms  ${name}`);
+  }
+  const own = selfTimes(trace.profile, [[s.ts, s.end]]).slice(0, 10);
+  console.log(
+    `          own: ${own.map(([name, us]) => `${name.split('  ')[0]} ${(us / 1000).toFixed(1)}`).join(' · ')}`,
+  );
+});
+// --tasks 2,4: the function tables cover only those of the printed tasks (counted from 1).
+const picked = option('tasks', null);
+const windows = (
+  picked
+    ? picked
+        .split(',')
+        .map((n) => long[Number(n) - 1])
+        .filter(Boolean)
+    : long
+).map((s) => [s.ts, s.end]);
 if (trace.profile) {
   console.log('\nSelf time inside those tasks, by function (top 30):\n');
-  for (const [name, us] of selfTimes(
-    trace.profile,
-    long.map((s) => [s.ts, s.end]),
-  ).slice(0, 30)) {
+  for (const [name, us] of selfTimes(trace.profile, windows).slice(0, 30)) {
     console.log(`${(us / 1000).toFixed(1).padStart(7)} ms  ${name}`);
   }
   console.log('\nTotal time inside those tasks, by function with its callees (top 40):\n');
-  for (const [name, us] of totalTimes(
-    trace.profile,
-    long.map((s) => [s.ts, s.end]),
-  ).slice(0, 40)) {
+  for (const [name, us] of totalTimes(trace.profile, windows).slice(0, 40)) {
     console.log(`${(us / 1000).toFixed(1).padStart(7)} ms  ${name}`);
   }
 }

@@ -147,9 +147,9 @@ export class NavStack implements BackTarget {
 
   /**
    * Builds a route on top of the stack out of sight, ahead of the tap that is likely to show it (a finger
-   * resting on a card): it is laid out but not painted, takes no input, has no history entry and is no part
-   * of the stack's order (pops, the back) until it is shown. One at a time: a new one, a push or a replace
-   * drops it.
+   * resting on a card): it is drawn transparent, as its transition starts (so that showing it only starts
+   * the transition), takes no input, has no history entry and is no part of the stack's order (pops, the
+   * back) until it is shown. One at a time: a new one, a push or a replace drops it.
    */
   hold<T = unknown>(build: () => ReactNode, options: Omit<RouteOptions, 'reserved'> = {}): HeldRoute<T> {
     this.dropHeld();

@@ -107,6 +107,13 @@ async function watchOpening(page: Page): Promise<void> {
 const seen = <K extends keyof OpeningWindow>(page: Page, key: K) =>
   page.evaluate((k) => (window as OpeningWindow)[k], key);
 
+/** Whether the book is there but out of sight: built ahead of a tap, transparent, taking no input. */
+const bookOutOfSight = (page: Page) =>
+  page.evaluate(() => {
+    const route = document.querySelector('[data-testid="book"]')?.closest<HTMLElement>('.tv-route');
+    return !!route && route.inert && getComputedStyle(route).opacity === '0';
+  });
+
 test.describe('a book within a blink of the tap', () => {
   for (const input of ['touch', 'mouse'] as const satisfies Input[]) {
     test(`a ${input} tap presses the card in its own frame; the book's first frame shows the first page`, async ({
@@ -190,7 +197,7 @@ test('a finger on a card starts decoding its book’s first pictures before it l
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] });
   // The finger still rests: the book's first two pictures (the elephant's first) are decoding.
   await expect.poll(decoded).toEqual([expect.stringMatching(/elephant/i), expect.any(String)]);
-  await expect(book.root).toBeHidden();
+  expect(await bookOutOfSight(page)).toBe(true);
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   await expect(book.shownName).toHaveText('Elephant');
   // The tap took the decoding the finger started rather than decoding them again.
@@ -211,7 +218,8 @@ const watchTapFrame = (page: Page) =>
         requestAnimationFrame(() => {
           const book = document.querySelector('[data-testid="book"]');
           (window as TapWindow).__tapFrame = {
-            shown: book !== null && getComputedStyle(book).visibility === 'visible',
+            // On show: its transition has begun (a book built ahead waits transparent and inert).
+            shown: book !== null && book.closest('[inert]') === null && book.closest('.tv-entering') !== null,
             picture: book?.querySelector('.tv-page-slot[data-page="0"] img')?.getAttribute('src') ?? null,
           };
         }),
@@ -243,7 +251,7 @@ test.describe('a book built while the finger rests', () => {
     await touch('touchStart', box.x + box.width / 2, box.y + box.height / 2);
     // Built, but neither seen, heard, reachable nor a step of the history while the finger rests.
     await expect(book.root).toHaveCount(1);
-    await expect(book.root).toBeHidden();
+    expect(await bookOutOfSight(page)).toBe(true);
     await expect(book.root.locator('xpath=ancestor::*[@inert]')).toHaveCount(1);
     // Only the home screen is there for a screen reader.
     await expect(page.getByRole('main')).toHaveCount(1);

@@ -49,12 +49,15 @@ function decodeFirstPictures(menuIndex: number): Promise<unknown> {
 }
 
 /**
- * A finger came down on a card: its book's first pictures start decoding now, while the finger rests, and
- * not in the tap (a tap is 50-100 ms of touch). A finger that scrolls the strip instead has only decoded
- * two pictures.
+ * A finger came down on a card: its book's first pictures start decoding while the finger rests, and not in
+ * the tap (a tap is 50-100 ms of touch), in a task after the touch's own (asking for them is some 10 ms of
+ * a slow phone's time). A finger that scrolls the strip instead has only decoded two pictures.
  */
 function fingerDown(menuIndex: number): void {
-  if (decoding?.menuIndex !== menuIndex) decoding = { menuIndex, done: decodeFirstPictures(menuIndex) };
+  if (decoding?.menuIndex === menuIndex) return;
+  let started: (done: Promise<unknown>) => void = () => undefined;
+  decoding = { menuIndex, done: new Promise((resolve) => (started = resolve)) };
+  inTaskOfItsOwn(() => started(decodeFirstPictures(menuIndex)));
 }
 
 /** The decoding of a card's first pictures: the one its finger started, else begun now (a key, a mouse). */
@@ -186,9 +189,10 @@ export const PictureMenuCard = memo(function PictureMenuCard({
   const pictureList = TaveloData.getList(pictureMenu.menuIndex) ?? [];
 
   const onPointerDown = (e: PointerEvent<HTMLElement>) => {
-    fingerDown(pictureMenu.menuIndex);
     if (e.isPrimary) down = { pointerId: e.pointerId, menuIndex: pictureMenu.menuIndex, x: e.clientX, y: e.clientY };
     if (e.isPrimary && e.button === 0 && !opening) buildAhead(navigator, pictureMenu.menuIndex, book, e.pointerId);
+    // After the book's build: a lift that comes before it finds the book on its way, not the pictures.
+    fingerDown(pictureMenu.menuIndex);
   };
 
   const open = (card: HTMLElement) => {
