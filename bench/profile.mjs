@@ -7,6 +7,7 @@
 //   --warm    (tap) open and close another book first, so that the measured tap runs warm code
 //   --each    (with --js) under each task, the functions that took the most of it
 //   --tasks L the function tables for only these of the printed tasks (1,3: the first and the third)
+//   --dist D  profile the build in D instead of building this one
 //   --save F  also write the main thread's trace events to F (JSON), to look into them further
 //   tap       the first tap on a card once the home screen has settled, until its book has come in
 //   handover  from the splash's hand-over until a second after the home screen is shown
@@ -201,10 +202,14 @@ function totalTimes(profile, windows) {
   return [...totals.entries()].sort((a, b) => b[1] - a[1]);
 }
 
-progress('building the app');
-const vite = ['node_modules/vite/bin/vite.js', 'build', '--bypass-lock', '--logLevel', 'warn', '--minify', 'false'];
-execFileSync(process.execPath, [...vite, '--outDir', OUT], { stdio: 'inherit' });
-const app = await serve(OUT);
+// --dist DIR: profile a build made before (another version, to set beside this one) instead of building.
+const DIST = option('dist', null);
+if (!DIST) {
+  progress('building the app');
+  const vite = ['node_modules/vite/bin/vite.js', 'build', '--bypass-lock', '--logLevel', 'warn', '--minify', 'false'];
+  execFileSync(process.execPath, [...vite, '--outDir', OUT], { stdio: 'inherit' });
+}
+const app = await serve(DIST ?? OUT);
 const dir = freshDir();
 let trace;
 let from = 0;

@@ -88,6 +88,9 @@ function pageWidth(el: HTMLElement): number {
   return el.getBoundingClientRect().width;
 }
 
+/** The pages a view opening on its first page places at once (see `placed`); a shorter book places all. */
+const FIRST_PLACED = 3;
+
 /** Pages in view for a scroll position: every page with some part showing. */
 function pagesInView(scrollLeft: number, width: number, count: number): [number, number] {
   if (width <= 0) return [0, 0];
@@ -166,6 +169,12 @@ export function PageView({ controller, pages, onPageChanged, onSettled, label, p
    * settled once.
    */
   const [around, setAround] = useState<number | null>(null);
+  /**
+   * Whether every page has its place in the strip. A view opening on its first page first places only the
+   * pages up to the one after it, and holds the width of the others with one box until its first frame is
+   * on show: placing a long book's every page was a third of its build on a slow phone.
+   */
+  const [placed, setPlaced] = useState(() => controller.page !== 0 || pageCount <= FIRST_PLACED);
   /** The pages in view at the last scroll frame. */
   const shown = useRef(range);
   const rendered = useRef({ range, around });
@@ -301,10 +310,22 @@ export function PageView({ controller, pages, onPageChanged, onSettled, label, p
     return () => observer.disconnect();
   }, [controller]);
 
+  const whenShown = useWhenShown();
+  useEffect(() => {
+    if (placed) return;
+    let cancelPaint: () => void = () => undefined;
+    const cancelShown = whenShown(() => {
+      cancelPaint = afterNextPaint(() => startTransition(() => setPlaced(true)));
+    });
+    return () => {
+      cancelShown();
+      cancelPaint();
+    };
+  }, [placed, whenShown]);
+
   // The view takes the focus once its first frame on show is drawn: focusing it before then made the browser
   // work out the whole new view's style inside the task that builds it (and a view built out of sight,
   // ahead of the tap that shows it, cannot take it).
-  const whenShown = useWhenShown();
   useEffect(() => {
     let cancelPaint: () => void = () => undefined;
     const cancelShown = whenShown(() => {
@@ -338,7 +359,9 @@ export function PageView({ controller, pages, onPageChanged, onSettled, label, p
     turn(step);
   };
 
-  const slots = pages.map((page, i) => {
+  // Until every page is placed: the pages up to the one after the last in view or built ahead.
+  const lastPlaced = placed ? pageCount - 1 : Math.min(pageCount - 1, Math.max(range[1], around ?? 0) + 1);
+  const slots = pages.slice(0, lastPlaced + 1).map((page, i) => {
     const inView = i >= range[0] && i <= range[1];
     const built = isBuilt(i, range, around, buildAhead);
     return (
@@ -365,6 +388,9 @@ export function PageView({ controller, pages, onPageChanged, onSettled, label, p
       data-testid="page-view"
     >
       {slots}
+      {lastPlaced < pageCount - 1 ? (
+        <div className="tv-page-rest" style={{ width: `${(pageCount - 1 - lastPlaced) * 100}%` }} aria-hidden />
+      ) : null}
     </div>
   );
 }

@@ -13,7 +13,7 @@ interface OpeningWindow extends Window {
   /** Whether the card showed pressed in the frame after the tap, as the page drew it. */
   __pressedInTapFrame?: { attribute: boolean; transform: string };
   /** What the book's first frame held: the first page's picture and name. */
-  __firstFrame?: { picture: string | null; name: string | null; fontSize: string };
+  __firstFrame?: { picture: string | null; name: string | null; fontSize: string; places: number };
   /** Layout read back from the name boxes from the tap on. */
   __nameLayoutReads?: number;
   /** Every font a canvas was set to, and when. */
@@ -97,6 +97,8 @@ async function watchOpening(page: Page): Promise<void> {
           picture: slot?.querySelector('img')?.getAttribute('src') ?? null,
           name: name?.textContent ?? null,
           fontSize: name?.style.fontSize ?? '',
+          // The pages given a place in the strip (each a box to style and lay out in that frame).
+          places: book.querySelectorAll('.tv-page-slot').length,
         };
       });
     });
@@ -142,9 +144,16 @@ test.describe('a book within a blink of the tap', () => {
           picture: expect.stringMatching(/elephant/i) as unknown as string,
           name: 'Elephant',
           fontSize: expect.stringMatching(/px$/) as unknown as string,
+          // The first page and the one after it; the rest of the long book holds its width in one box.
+          places: 2,
         });
       await expect(page.locator('.tv-entering')).toHaveCount(0);
       await expect(book.shownName).toHaveText('Elephant');
+      // Once the book is on show, every page has its place: a picture page each, and the closing page.
+      const pages = Number(/ of (\d+),/.exec((await book.slots.first().getAttribute('aria-label')) ?? '')?.[1]);
+      expect(pages).toBeGreaterThan(10);
+      await expect(book.slots).toHaveCount(pages + 1);
+      await expect(page.locator('.tv-page-rest')).toHaveCount(0);
       // The name was fitted ahead, not by reading its layout back while the book was built.
       expect(await seen(page, '__nameLayoutReads')).toBe(0);
       // Nor by setting the canvas that measures it to a font it had not met before (one per size tried).
