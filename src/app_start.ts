@@ -106,14 +106,21 @@ export function startApp(): RunningApp {
   /** Step 9: the settings load that the app root starts as it mounts, and what follows it. */
   function loadSettings(app: AfterSplash): Promise<void> {
     const load = new app.PictureMetaController().populateMetaDetails();
+    // The recordings' store is loaded in a task after the settings' arrival (asking for its chunk is
+    // some 10 ms of a slow phone's time, which that task, with the settings to put in force, cannot spare).
     load.then(
       () =>
-        void loadStore(app)
-          .then((store) => {
-            if (!stopped) keep(store.startRecordingsWhenIdle());
-          })
-          // A recordings chunk that did not arrive is asked for again by the first name that wants it.
-          .catch(() => undefined),
+        keep(
+          inTaskOfItsOwn(
+            () =>
+              void loadStore(app)
+                .then((store) => {
+                  if (!stopped) keep(store.startRecordingsWhenIdle());
+                })
+                // A recordings chunk that did not arrive is asked for again by the first name that wants it.
+                .catch(() => undefined),
+          ),
+        ),
       () => undefined,
     );
     void load

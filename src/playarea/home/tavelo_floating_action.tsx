@@ -1,5 +1,6 @@
 import { useEffect, useId, useRef, useState, type FocusEvent, type KeyboardEvent, type ReactNode } from 'react';
 import { useExternalValue } from '../../platform/external_value';
+import { inTaskOfItsOwn } from '../../platform/idle';
 import { returnFocusTo } from '../../platform/focus_return';
 import { LiveRegion } from '../../platform/live_region';
 import { Navigator } from '../../platform/navigator';
@@ -50,6 +51,10 @@ export function TaveloFloatingAction() {
   const navigator = Navigator.useOf();
   const rootNavigator = Navigator.useRoot();
   const soundOn = useExternalValue(PictureMetaData.volumeValue) === 'on';
+  // The hidden actions come in a task after the main button: the whole dial in one made a long task on
+  // a slow phone. A dial opened before then (it cannot be, but a test may try) builds them at once.
+  const [actionsBuilt, setActionsBuilt] = useState(false);
+  useEffect(() => inTaskOfItsOwn(() => setActionsBuilt(true)), []);
 
   useEffect(() => {
     if (open) return;
@@ -161,7 +166,7 @@ export function TaveloFloatingAction() {
           className="tv-dial-actions"
           data-closed={open ? undefined : ''}
         >
-          {actions.map((action, i) => (
+          {(actionsBuilt || open ? actions : []).map((action, i) => (
             <Fab
               key={i}
               ref={(button) => {
