@@ -17,7 +17,8 @@ const USAGE = `Usage: npm run bench [-- options]
   --reps N          repetitions of each figure (5 at the least; 5 by default)
   --json FILE       also write every figure to FILE
   --cpu N           only the phone figures, at N× CPU (quicker while working on speed)
-  --only WHAT       only one group: settings (start-up), speech (the real engine and tap → first sound),
+  --only WHAT       only one group: settings (start-up), unthrottled (the start-up, turns, opening, memory
+                    and bytes figures), speech (the real engine and tap → first sound),
                     one group of phone figures: taps, turns, network, or felt (what a family feels,
                     beside the bare page, at 4× and 6× CPU, and a first visit on a slow link)
   --dist D          bench an app built earlier into folder D instead of building one
@@ -76,7 +77,7 @@ try {
   }
   if (ONLY === 'felt' || (ONLY === null && CPU === null))
     felt = await feltRun(app.url, REPS, CPU !== null ? [Number(CPU)] : [4, 6]);
-  if (ONLY !== 'settings' && ONLY !== 'speech' && ONLY !== 'felt') {
+  if (!['settings', 'speech', 'felt', 'unthrottled'].includes(ONLY)) {
     for (const rate of CPU !== null ? [Number(CPU)] : [1, 4]) {
       // The unthrottled suite has already swiped through the book; its figures stand for 1×.
       const swiped = rate === 1 && turns && !COMPARE ? { [OUT]: turns } : null;
