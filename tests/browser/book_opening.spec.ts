@@ -314,6 +314,52 @@ test.describe('a book built while the finger rests', () => {
     expect(await spokenWords(page)).toEqual(['Elephant']);
   });
 
+  test('a lift that comes before its book’s build has run brings the book in the tap’s own frame all the same', async ({
+    page,
+    home,
+    book,
+  }) => {
+    await recordSpeech(page.context());
+    await home.open();
+    const entries = () => page.evaluate(() => history.length);
+    const before = await entries();
+    await page.evaluate(() => {
+      // The tasks a touch starts come late, as on a slow phone whose touch and pressed frame take the
+      // finger's whole rest: the finger lifts before the book's build has begun.
+      type Post = (run: () => void, options?: object) => Promise<void>;
+      const tasks = (globalThis as unknown as { scheduler: { postTask: Post } }).scheduler;
+      const post = tasks.postTask.bind(tasks);
+      tasks.postTask = (run, options) =>
+        new Promise<void>((resolve, reject) => setTimeout(() => post(run, options).then(resolve, reject), 300));
+      // In the frame after the lift: whether a book is on show there, and its first page's picture.
+      window.addEventListener(
+        'pointerup',
+        () =>
+          requestAnimationFrame(() => {
+            const shown = document.querySelector('[data-testid="book"]');
+            (window as TapWindow).__tapFrame = {
+              shown: shown !== null && shown.closest('[inert]') === null,
+              picture: shown?.querySelector('.tv-page-slot[data-page="0"] img')?.getAttribute('src') ?? null,
+            };
+          }),
+        { capture: true, once: true },
+      );
+    });
+    const box = (await home.card('Wild Animals').boundingBox())!;
+    const touch = await finger(page);
+    await touch('touchStart', box.x + box.width / 2, box.y + box.height / 2);
+    await touch('touchEnd');
+    await expect
+      .poll(() => seen(page, '__tapFrame' as keyof OpeningWindow) as Promise<TapWindow['__tapFrame']>)
+      .toEqual({ shown: true, picture: expect.stringMatching(/elephant/i) as unknown as string });
+    await expect(book.shownName).toHaveText('Elephant');
+    await expect.poll(() => spokenWords(page)).toEqual(['Elephant']);
+    // One book, one step of the history; the late build that was meant for it adds nothing.
+    await page.waitForTimeout(500);
+    await expect(book.root).toHaveCount(1);
+    expect(await entries()).toBe(before + 1);
+  });
+
   const LEFT_ALONE = [
     ['a finger that scrolls the strip', 'touch'],
     ['a mouse pressed on a card and let go off it', 'mouse'],

@@ -40,7 +40,7 @@ function bookClosed(): void {
 }
 
 /** The first pictures of the card a finger last came down on, decoding; a tap on it takes them. */
-let decoding: { menuIndex: number; done: Promise<unknown> } | null = null;
+let decoding: { menuIndex: number; done: Promise<unknown>; start: () => void } | null = null;
 
 /** Starts decoding the first two pictures of a card's book, so the book's first page can show them at once. */
 function decodeFirstPictures(menuIndex: number): Promise<unknown> {
@@ -55,16 +55,26 @@ function decodeFirstPictures(menuIndex: number): Promise<unknown> {
  */
 function fingerDown(menuIndex: number): void {
   if (decoding?.menuIndex === menuIndex) return;
-  let started: (done: Promise<unknown>) => void = () => undefined;
-  decoding = { menuIndex, done: new Promise((resolve) => (started = resolve)) };
-  inTaskOfItsOwn(() => started(decodeFirstPictures(menuIndex)));
+  let settle: (done: Promise<unknown>) => void = () => undefined;
+  const done = new Promise<unknown>((resolve) => (settle = resolve));
+  let begun = false;
+  const start = () => {
+    if (begun) return;
+    begun = true;
+    settle(decodeFirstPictures(menuIndex));
+  };
+  decoding = { menuIndex, done, start };
+  inTaskOfItsOwn(start);
 }
 
 /** The decoding of a card's first pictures: the one its finger started, else begun now (a key, a mouse). */
 function takeDecoding(menuIndex: number): Promise<unknown> {
-  const started = decoding?.menuIndex === menuIndex ? decoding.done : decodeFirstPictures(menuIndex);
+  const mine = decoding?.menuIndex === menuIndex ? decoding : null;
   decoding = null;
-  return started;
+  if (!mine) return decodeFirstPictures(menuIndex);
+  // A tap that came before the task meant to start them starts them now.
+  mine.start();
+  return mine.done;
 }
 
 /**
@@ -114,16 +124,20 @@ function buildAhead(navigator: NavigatorState, menuIndex: number, book: () => Re
   addEventListener('pointercancel', lifted, true);
 }
 
-/** The book built ahead for a card, now taken by its tap; null where there is none (a key, a quick tap). */
-function takeAhead(menuIndex: number): HeldRoute | null {
-  const built = ahead?.menuIndex === menuIndex ? ahead.held : null;
-  if (built && ahead) {
-    ahead.cancel();
-    ahead = null;
-    return built;
+/**
+ * The book built ahead for a card, now taken by its tap: the one built while the finger rested, or, where its
+ * build had not come yet (a quick tap, or a slow phone whose touch and pressed frame took the finger's whole
+ * rest), built now, in the tap, so that the tap's own frame brings it. Null where no touch began one (a key).
+ */
+function takeAhead(navigator: NavigatorState, menuIndex: number, book: () => ReactNode): HeldRoute | null {
+  const mine = ahead?.menuIndex === menuIndex ? ahead : null;
+  if (!mine) {
+    dropAhead(false);
+    return null;
   }
-  dropAhead(false);
-  return null;
+  mine.cancel();
+  ahead = null;
+  return mine.held ?? navigator.hold(book);
 }
 
 /** Where the finger (or pen) that may tap a card came down. */
@@ -197,7 +211,7 @@ export const PictureMenuCard = memo(function PictureMenuCard({
 
   const open = (card: HTMLElement) => {
     if (opening) return;
-    const held = takeAhead(pictureMenu.menuIndex);
+    const held = takeAhead(navigator, pictureMenu.menuIndex, book);
     opening = true;
     // The card answers the finger in the tap's own frame, before the book is built; it lets go once the
     // book has closed (or did not come). Set on the element itself: a render of the card would add to the tap.
@@ -215,7 +229,7 @@ export const PictureMenuCard = memo(function PictureMenuCard({
     // they are in.
     const resumeDownloads = holdOfflineDownloads();
     void takeDecoding(pictureMenu.menuIndex).then(() => whenIdle(resumeDownloads, DOWNLOADS_RESUME_IDLE_MS));
-    // The book the finger's touch built comes in the tap's own frame, with the card pressed under it.
+    // The book the touch built (or began) comes in the tap's own frame, with the card pressed under it.
     const shown = held?.show();
     if (shown) {
       opening = false;
