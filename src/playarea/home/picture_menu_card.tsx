@@ -205,7 +205,7 @@ export const PictureMenuCard = memo(function PictureMenuCard({
   const onPointerDown = (e: PointerEvent<HTMLElement>) => {
     if (e.isPrimary) down = { pointerId: e.pointerId, menuIndex: pictureMenu.menuIndex, x: e.clientX, y: e.clientY };
     if (e.isPrimary && e.button === 0 && !opening) buildAhead(navigator, pictureMenu.menuIndex, book, e.pointerId);
-    // After the book's build: a lift that comes before it finds the book on its way, not the pictures.
+    // Its task comes after the book's build: the build is what the finger's lift waits for.
     fingerDown(pictureMenu.menuIndex);
   };
 

@@ -52,7 +52,7 @@ export function TaveloFloatingAction() {
   const rootNavigator = Navigator.useRoot();
   const soundOn = useExternalValue(PictureMetaData.volumeValue) === 'on';
   // The hidden actions come in a task after the main button: the whole dial in one made a long task on
-  // a slow phone. A dial opened before then (it cannot be, but a test may try) builds them at once.
+  // a slow phone. A dial opened before then builds them at once.
   const [actionsBuilt, setActionsBuilt] = useState(false);
   useEffect(() => inTaskOfItsOwn(() => setActionsBuilt(true)), []);
 
