@@ -79,6 +79,34 @@ test.describe('start-up', () => {
     expect(longest).toBeLessThan(100);
   });
 
+  test('the home screen is built behind the splash without waiting for a frame between its pieces', async ({
+    page,
+    home,
+  }) => {
+    // Every animation frame's time, from the page's first script on.
+    await page.addInitScript(() => {
+      const frames: number[] = [];
+      (window as unknown as { frameTimes: number[] }).frameTimes = frames;
+      const count = () => {
+        frames.push(performance.now());
+        requestAnimationFrame(count);
+      };
+      requestAnimationFrame(count);
+    });
+    await page.goto('/');
+    await expect(home.root).toBeVisible({ timeout: 20_000 });
+    const between = await page.evaluate(() => {
+      const at = (name: string) => performance.getEntriesByName(`tavelo:${name}`)[0]?.startTime ?? NaN;
+      const [loaded, shown] = [at('settings-loaded'), at('home-shown')];
+      const frames = (window as unknown as { frameTimes: number[] }).frameTimes;
+      return { marks: [loaded, shown], frames: frames.filter((t) => t > loaded && t < shown).length };
+    });
+    expect(between.marks.every(Number.isFinite)).toBe(true);
+    // From the settings' arrival six pieces (the strip's boxes, two cards and their pictures, the speed
+    // dial), then the showing: a frame's wait for each of them kept the splash some 80 ms past its time.
+    expect(between.frames).toBeLessThanOrEqual(3);
+  });
+
   test('scales the splash picture to the window height, centred', async ({ page, home }) => {
     await page.setViewportSize({ width: 500, height: 600 });
     await page.goto('/');

@@ -92,7 +92,9 @@ function useBuilt(total: number, behindSplash: boolean, onShown: (() => void) | 
   );
   const shownRef = useRef(onShown);
   shownRef.current = onShown;
-  useEffect(() => {
+  // Behind the splash each piece asks for the next one as it is committed: nothing of it is on show, so
+  // it waits for no frame (a passive effect runs only after the next one, a frame's wait for each piece).
+  useLayoutEffect(() => {
     if (!built.shown) {
       return inTaskOfItsOwn(() => {
         if (built.pictured < FIRST_CARDS * CARD_PICTURES) return setBuilt(nextCardPiece(built));
@@ -102,7 +104,9 @@ function useBuilt(total: number, behindSplash: boolean, onShown: (() => void) | 
         shownRef.current?.();
       });
     }
-    if (built.pictured >= total * CARD_PICTURES) return;
+  }, [built]);
+  useEffect(() => {
+    if (!built.shown || built.pictured >= total * CARD_PICTURES) return;
     // A piece after each painted frame; none while a book a card opened is coming in or open.
     let cancelWait = () => {};
     const cancelFrame = afterNextPaint(() => {
