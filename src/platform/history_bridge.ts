@@ -4,6 +4,7 @@
  * Every pushed route owns one history entry; a programmatic pop consumes it, so the two never drift.
  */
 import { BACK_SETTLE_MS, TOGETHER_MS } from './delays';
+import { inTaskOfItsOwn } from './idle';
 
 interface Entry {
   owner: BackTarget;
@@ -116,11 +117,17 @@ function enqueue(op: Op): void {
   void drain();
 }
 
-/** A route was pushed: give it a history entry. */
-export function historyPushed(owner: BackTarget, routeId: number): void {
+/**
+ * A route was pushed: give it a history entry. With `nextTask`, the browser's entry is added in a task
+ * after this one (a tap's lift that shows a book ahead of its frame: on a slow phone the entry is some
+ * 5 ms of that task); the entry is the route's from now on all the same.
+ */
+export function historyPushed(owner: BackTarget, routeId: number, nextTask = false): void {
   listen();
   entries.push({ owner, routeId });
-  enqueue({ kind: 'push' });
+  if (!nextTask) return enqueue({ kind: 'push' });
+  ops.push({ kind: 'push' });
+  inTaskOfItsOwn(() => void drain());
 }
 
 /** A history entry taken ahead of a route that is pushed a little later (a book is pushed a frame after its tap). */

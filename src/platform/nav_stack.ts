@@ -171,7 +171,8 @@ export class NavStack implements BackTarget {
         route.phase = 'entering';
         // What has the focus now opened it (a finger's touch alone does not move the focus).
         route.opener = document.activeElement;
-        historyPushed(this, route.id);
+        // Shown in a tap's lift: the browser's entry is added in a task after the lift's own.
+        historyPushed(this, route.id, true);
         this.changed();
         this.settleEntering(route);
         const waiting = [...route.onShown];

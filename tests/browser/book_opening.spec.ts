@@ -268,6 +268,13 @@ test.describe('a book built while the finger rests', () => {
     expect(await spokenWords(page)).toEqual([]);
     expect(await entries()).toBe(before);
     await expect(page.locator('.tv-tap-shield')).toHaveCount(0);
+    // The history's length as the lift's own task ends (after the card's listener): the book is shown
+    // there, and its entry is added in a task of its own, which the lift on a slow phone cannot spare.
+    await page.evaluate(() =>
+      addEventListener('pointerup', () => ((window as Window & { __atLift?: number }).__atLift = history.length), {
+        once: true,
+      }),
+    );
 
     await touch('touchEnd');
     await expect
@@ -276,6 +283,7 @@ test.describe('a book built while the finger rests', () => {
     await expect(book.shownName).toHaveText('Elephant');
     await expect.poll(() => spokenWords(page)).toEqual(['Elephant']);
     await expect(book.pageView).toBeFocused();
+    expect(await page.evaluate(() => (window as Window & { __atLift?: number }).__atLift)).toBe(before);
     expect(await entries()).toBe(before + 1);
     await page.goBack();
     await expect(book.root).toHaveCount(0);
