@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { memo, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { whenPicturesIn } from '../../platform/asset_image';
 import { afterNextPaint, inTaskOfItsOwn } from '../../platform/idle';
 import { mark } from '../../platform/perf_marks';
@@ -120,6 +120,12 @@ function useBuilt(total: number, behindSplash: boolean, onShown: (() => void) | 
   return built;
 }
 
+/**
+ * The speed dial, which takes nothing from the screen: each of the later cards' pieces renders the screen
+ * again, and leaves the dial as it is.
+ */
+const SpeedDial = memo(TaveloFloatingAction);
+
 /** Lets a mouse wheel scroll the horizontal strip. */
 function useWheelScrollsSideways(ref: React.RefObject<HTMLDivElement | null>) {
   useEffect(() => {
@@ -208,7 +214,7 @@ export function HomeView({ onShown }: { onShown?: () => void } = {}) {
         </div>
         <div style={{ width: 0, height: 0 }} />
       </div>
-      {built.dial && <TaveloFloatingAction />}
+      {built.dial && <SpeedDial />}
     </main>
   );
 }
