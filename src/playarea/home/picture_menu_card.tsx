@@ -167,7 +167,8 @@ export interface PictureMenuCardProps {
   pictures?: number;
 }
 
-function PreviewBox({
+/** One of a card's pictures: its own props only, so a picture coming in renders neither of the others again. */
+const PreviewBox = memo(function PreviewBox({
   path,
   width,
   height,
@@ -183,7 +184,7 @@ function PreviewBox({
       {picture && <AssetImage path={path} fit="scale-down" eager />}
     </div>
   );
-}
+});
 
 /**
  * One category card; a tap anywhere on it opens the category's book. Rendered again only when its own
