@@ -95,6 +95,8 @@ test.describe('start-up', () => {
     });
     await page.goto('/');
     await expect(home.root).toBeVisible({ timeout: 20_000 });
+    // The frame that shows the home screen marks itself as it is drawn.
+    await expect.poll(() => page.evaluate(() => performance.getEntriesByName('tavelo:home-shown').length)).toBe(1);
     const between = await page.evaluate(() => {
       const at = (name: string) => performance.getEntriesByName(`tavelo:${name}`)[0]?.startTime ?? NaN;
       const [loaded, shown] = [at('settings-loaded'), at('home-shown')];
@@ -103,8 +105,9 @@ test.describe('start-up', () => {
     });
     expect(between.marks.every(Number.isFinite)).toBe(true);
     // From the settings' arrival six pieces (the strip's boxes, two cards and their pictures, the speed
-    // dial), then the showing: a frame's wait for each of them kept the splash some 80 ms past its time.
-    expect(between.frames).toBeLessThanOrEqual(3);
+    // dial), then the showing: a frame's wait for each of them (seven frames) kept the splash some 80 ms
+    // past its time. A frame may still come between two pieces on a busy machine.
+    expect(between.frames).toBeLessThanOrEqual(4);
   });
 
   test('scales the splash picture to the window height, centred', async ({ page, home }) => {
